@@ -1,0 +1,30 @@
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Navigator, NavigatorState } from './navigation/navigator';
+import { SnackBarHost } from './widgets/snack_bar';
+import './styles/global.css';
+
+export { navigatorKey } from './navigation/navigator';
+
+function MyApp() {
+  const [nav] = useState(
+    () =>
+      new NavigatorState({
+        name: 'SplashScreen',
+        transition: 'none',
+        build: () => <div data-testid="app-shell" style={{ padding: 24 }}>VANTRI</div>,
+      }),
+  );
+  return (
+    <>
+      <Navigator state={nav} />
+      <SnackBarHost />
+    </>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

@@ -1,0 +1,82 @@
+import { useSyncExternalStore } from 'react';
+import './snack_bar.css';
+
+export const SNACK_RED = '#EF4444';
+export const SNACK_GREEN = '#10B981';
+
+export interface SnackBarOptions {
+  message: string;
+  backgroundColor?: string;
+  /** Milliseconds on screen (default 4000). */
+  duration?: number;
+  /** Floating bars keep a margin and round corners; fixed ones span the bottom edge. */
+  floating?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+interface ShownSnackBar extends SnackBarOptions {
+  id: number;
+}
+
+let current: ShownSnackBar | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+/** Shows a snack bar in place of the one showing. */
+export function showSnackBar(options: SnackBarOptions): void {
+  clearTimeout(timer);
+  current = { ...options, id: nextId++ };
+  timer = setTimeout(hideSnackBar, options.duration ?? 4000);
+  emit();
+}
+
+export function hideSnackBar(): void {
+  clearTimeout(timer);
+  current = null;
+  emit();
+}
+
+/** The snack bar on screen, for tests and the host. */
+export function currentSnackBar(): SnackBarOptions | null {
+  return current;
+}
+
+/** Renders the current snack bar above every route; mounted once at the root. */
+export function SnackBarHost() {
+  const bar = useSyncExternalStore(
+    (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    () => current,
+  );
+  if (!bar) return null;
+  return (
+    <div
+      key={bar.id}
+      role="status"
+      data-testid="snackbar"
+      className={`snack-bar ${bar.floating === false ? 'snack-bar--fixed' : 'snack-bar--floating'}`}
+      style={{ background: bar.backgroundColor ?? '#323232' }}
+    >
+      <span className="snack-bar__text">{bar.message}</span>
+      {bar.action && (
+        <button
+          type="button"
+          className="snack-bar__action"
+          onClick={() => {
+            bar.action!.onPress();
+            hideSnackBar();
+          }}
+        >
+          {bar.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
