@@ -2,6 +2,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, NavigatorState } from './navigation/navigator';
 import { SnackBarHost } from './widgets/snack_bar';
+import { IS_E2E_BUILD } from './config';
 import './styles/global.css';
 
 export { navigatorKey } from './navigation/navigator';
@@ -22,6 +23,9 @@ function MyApp() {
     </>
   );
 }
+
+// Test controls exist only in the end-to-end build; production drops this branch.
+if (IS_E2E_BUILD) await import('./testing/e2e_hooks');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
