@@ -14,7 +14,7 @@ const customerSchema = z.object({
   alamat: optionalText,
   type: optionalText,
   // Read (and checked) only when "type" is missing.
-  type_customer: z.unknown(),
+  type_customer: z.unknown().optional(),
   total_layanan: intOr(0),
   created_at: optionalText,
   last_login: optionalText,

@@ -53,7 +53,10 @@ export const boolOr = (fallback: boolean) =>
     .transform((v) => v ?? fallback);
 
 /** Lenient flag: true for the boolean true or the number 1, false for anything else; never an error. */
-export const flag = z.unknown().transform((v) => v === true || v === 1);
+export const flag = z
+  .unknown()
+  .optional()
+  .transform((v) => v === true || v === 1);
 
 /** Parses a decoded JSON object with `schema`, or throws `ModelFormatError`. */
 export function parseRecord<S extends z.ZodType>(model: string, schema: S, json: unknown): z.output<S> {
