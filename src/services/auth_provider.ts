@@ -1,0 +1,714 @@
+import { createContext, useContext } from 'react';
+import { Customer, ResellerInfo } from '../models/customer';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
+import { deviceInfo } from '../platform/device';
+import { preferences } from '../platform/preferences';
+import { push } from '../platform/push';
+import { secureStorage } from '../platform/secure_storage';
+import { ApiService, LoginResponse, type ApiResponse } from './api_service';
+import { ChangeNotifier, useListenable } from './change_notifier';
+
+/** Outcome kinds of a password sign-in or of approval polling, in this order. */
+export const LoginResultType = {
+  success: 'success',
+  requireApproval: 'requireApproval',
+  rejected: 'rejected',
+  expired: 'expired',
+  cancelled: 'cancelled',
+  rateLimited: 'rateLimited',
+  error: 'error',
+} as const;
+export type LoginResultType = (typeof LoginResultType)[keyof typeof LoginResultType];
+
+export class LoginResult {
+  /** `requireApproval`: seconds the approval request stays valid. */
+  readonly expiresIn: number | null;
+  /** `requireApproval`: name of the device asked to approve. */
+  readonly targetDevice: string | null;
+  /** `rateLimited`: seconds to wait before the next attempt. */
+  readonly retryAfter: number | null;
+
+  constructor(
+    readonly type: LoginResultType,
+    readonly message: string | null = null,
+    extra: { expiresIn?: number | null; targetDevice?: string | null; retryAfter?: number | null } = {},
+  ) {
+    this.expiresIn = extra.expiresIn ?? null;
+    this.targetDevice = extra.targetDevice ?? null;
+    this.retryAfter = extra.retryAfter ?? null;
+  }
+
+  /** "LoginResultType." followed by the member's name. */
+  get typeName(): string {
+    return `LoginResultType.${this.type}`;
+  }
+}
+
+/** The server operations the session state uses (the shared `ApiService`; a fake in tests). */
+export type AuthApi = Pick<
+  ApiService,
+  | 'login'
+  | 'resellerLogin'
+  | 'loginCheckStatus'
+  | 'loginCancel'
+  | 'loginRespond'
+  | 'registerFcmToken'
+  | 'unregisterFcmToken'
+>;
+
+export interface DeviceInfoMap {
+  device_id: string | null;
+  device_name: string | null;
+  device_model: string | null;
+  fcm_token: string | null;
+  app_version: string | null;
+}
+
+export interface ApprovalAnswer {
+  success: boolean;
+  message: string | null;
+  data?: JsonMap | null;
+}
+
+const KEY_CUSTOMER = 'customer';
+const KEY_RESELLER = 'reseller';
+const KEY_SESSION_TOKEN = 'session_token';
+const KEY_FCM_TOKEN = 'fcm_token';
+
+const POLL_INTERVAL_MS = 3000;
+const DEFAULT_RETRY_AFTER = 900;
+const DEFAULT_EXPIRES_IN = 120;
+
+const NO_CUSTOMER_DATA = 'Data customer tidak ditemukan';
+const NO_RESELLER_DATA = 'Data reseller tidak ditemukan';
+const APPROVED_WITHOUT_DATA = 'Login disetujui tapi data tidak ditemukan';
+
+function textOrNull(v: JsonValue | undefined): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function intOrNull(v: JsonValue | undefined): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+function present(v: JsonValue | undefined): v is JsonValue {
+  return v !== undefined && v !== null;
+}
+
+/** Reads a customer record; null when it is unreadable or names no account (id 0). */
+function readCustomer(json: unknown): Customer | null {
+  try {
+    const customer = Customer.fromJson(json);
+    return customer.id === 0 ? null : customer;
+  } catch (e) {
+    console.log(`❌ Unreadable customer record: ${String(e)}`);
+    return null;
+  }
+}
+
+/**
+ * The session state: the signed-in customer and reseller record, the session token, the unread
+ * count, the pending login approval and this device's identity. One instance lives at the root.
+ * Views read it through `useAuthProvider()` (no re-render) or `useAuth()` (re-render on change).
+ * The session token and the push token never appear in a log line.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private _customer: Customer | null = null;
+  private _resellerInfo: ResellerInfo | null = null;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+  private _unreadNotifications = 0;
+  private _sessionToken: string | null = null;
+  private _requestToken: string | null = null;
+  private _pollingTimer: ReturnType<typeof setInterval> | null = null;
+  /** Raised by every start and stop of polling; a tick's answer counts only for its own generation. */
+  private _pollGeneration = 0;
+  private _deviceId: string | null = null;
+  private _deviceName: string | null = null;
+  private _deviceModel: string | null = null;
+  private _fcmToken: string | null = null;
+  private _appVersion: string | null = null;
+  /** The logout in progress, whole (local clearing and the server's unregister call). */
+  private _logoutRun: Promise<void> | null = null;
+  /** Settles once a running logout has cleared the session on the device. */
+  private _logoutLocal: Promise<void> | null = null;
+
+  readonly api: AuthApi;
+
+  constructor(api?: AuthApi) {
+    super();
+    this.api = api ?? ApiService.instance;
+  }
+
+  get customer(): Customer | null {
+    return this._customer;
+  }
+  get resellerInfo(): ResellerInfo | null {
+    return this._resellerInfo;
+  }
+  /** A password sign-in request is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** Text of the last failed sign-in. */
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get unreadNotifications(): number {
+    return this._unreadNotifications;
+  }
+  get sessionToken(): string | null {
+    return this._sessionToken;
+  }
+  /** Token of the pending login-approval request. */
+  get requestToken(): string | null {
+    return this._requestToken;
+  }
+  get pollingTimer(): ReturnType<typeof setInterval> | null {
+    return this._pollingTimer;
+  }
+  get deviceId(): string | null {
+    return this._deviceId;
+  }
+  get deviceName(): string | null {
+    return this._deviceName;
+  }
+  get deviceModel(): string | null {
+    return this._deviceModel;
+  }
+  get fcmToken(): string | null {
+    return this._fcmToken;
+  }
+  get appVersion(): string | null {
+    return this._appVersion;
+  }
+
+  /** A customer is signed in and its type is "reseller". */
+  get isReseller(): boolean {
+    return this._customer?.isReseller ?? false;
+  }
+
+  // ---- Session on the device ----
+
+  /** Restores the stored session and loads the device's identity. */
+  async init(): Promise<void> {
+    // A logout still running must not have its session restored.
+    if (this._logoutLocal) await this._logoutLocal;
+    const prefs = preferences.get();
+    let customerText: string | null = null;
+    let resellerText: string | null = null;
+    let token: string | null = null;
+    try {
+      customerText = await prefs.get(KEY_CUSTOMER);
+      resellerText = await prefs.get(KEY_RESELLER);
+      token = await secureStorage.get().get(KEY_SESSION_TOKEN);
+      if (token === null) {
+        const legacy = await prefs.get(KEY_SESSION_TOKEN);
+        if (legacy !== null) {
+          await secureStorage.get().set(KEY_SESSION_TOKEN, legacy);
+          await prefs.remove(KEY_SESSION_TOKEN);
+          token = legacy;
+        }
+      }
+    } catch (e) {
+      console.log(`❌ Error reading stored session: ${String(e)}`);
+    }
+    this._sessionToken = token;
+
+    if (customerText !== null) {
+      const customer = this._decodeStored(customerText, Customer.fromJson);
+      if (customer) {
+        this._customer = customer;
+        if (resellerText !== null) {
+          const reseller = this._decodeStored(resellerText, ResellerInfo.fromJson);
+          if (reseller) this._resellerInfo = reseller;
+          else await this._removeQuietly(KEY_RESELLER);
+        }
+        this.notifyListeners();
+      } else {
+        // A record this app cannot read again is dropped: the user signs in anew.
+        await this._removeQuietly(KEY_CUSTOMER);
+        await this._removeQuietly(KEY_RESELLER);
+      }
+    }
+    await this._loadDeviceInfo();
+  }
+
+  private _decodeStored<T>(text: string, fromJson: (json: unknown) => T): T | null {
+    try {
+      return fromJson(JSON.parse(text));
+    } catch (e) {
+      console.log(`❌ Stored session record unreadable: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private async _removeQuietly(key: string): Promise<void> {
+    try {
+      await preferences.get().remove(key);
+    } catch (e) {
+      console.log(`❌ Error removing "${key}": ${String(e)}`);
+    }
+  }
+
+  /** The identity the one-time-code sign-in sends; loads it first when it is not known yet. */
+  async getDeviceInfo(): Promise<DeviceInfoMap> {
+    if (this._deviceId === null) await this._loadDeviceInfo();
+    return {
+      device_id: this._deviceId,
+      device_name: this._deviceName,
+      device_model: this._deviceModel,
+      fcm_token: this._fcmToken,
+      app_version: this._appVersion,
+    };
+  }
+
+  /** Push token, then device information, then app version; a failure ends the sequence. Never throws. */
+  async _loadDeviceInfo(): Promise<void> {
+    try {
+      this._fcmToken = await push.get().getToken();
+      const identity = await deviceInfo.get().getIdentity();
+      this._deviceId = identity.id;
+      this._deviceName = identity.brand;
+      this._deviceModel = identity.model;
+      this._appVersion = await deviceInfo.get().getAppVersion();
+    } catch (e) {
+      console.log(`❌ Error loading device info: ${String(e)}`);
+    }
+  }
+
+  /** Writes the present session; absent values leave the stored ones. Never throws. */
+  async _saveSession(): Promise<void> {
+    try {
+      const prefs = preferences.get();
+      if (this._customer) await prefs.set(KEY_CUSTOMER, JSON.stringify(this._customer.toJson()));
+      if (this._resellerInfo) await prefs.set(KEY_RESELLER, JSON.stringify(this._resellerInfo.toJson()));
+      if (this._sessionToken !== null) await secureStorage.get().set(KEY_SESSION_TOKEN, this._sessionToken);
+    } catch (e) {
+      console.log(`❌ Error saving session: ${String(e)}`);
+    }
+  }
+
+  /** Registers the push token for the signed-in customer. Never throws. */
+  async _registerFcmToken(): Promise<void> {
+    const customer = this._customer;
+    if (!customer) return;
+    try {
+      if (this._fcmToken === null) this._fcmToken = await push.get().getToken();
+      const token = this._fcmToken;
+      if (!token) return;
+      const res = await this.api.registerFcmToken(customer.id, token, {
+        deviceId: this._deviceId ?? '',
+        deviceName: this._deviceName ?? '',
+        deviceModel: this._deviceModel ?? '',
+        sessionToken: this._sessionToken,
+      });
+      if (res.success) {
+        await preferences.get().set(KEY_FCM_TOKEN, token);
+        console.log(`✅ FCM token registered with device_id: ${this._deviceId}`);
+      } else {
+        console.log(`❌ FCM register failed: ${res.message}`);
+      }
+    } catch (e) {
+      console.log(`❌ FCM register error: ${String(e)}`);
+    }
+  }
+
+  /** Withdraws the stored push token (read before the logout removed it). Never throws. */
+  private async _unregisterFcmToken(customerId: number, storedToken: string): Promise<void> {
+    try {
+      await this.api.unregisterFcmToken(customerId, storedToken);
+      console.log('✅ FCM token unregistered');
+    } catch (e) {
+      console.log(`❌ FCM unregister error: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Ends the session. The session is cleared on the device first and the server's unregister call
+   * follows, so a fresh splash screen started meanwhile never restores the session being removed.
+   * A second call while one runs joins the running one.
+   */
+  logout(): Promise<void> {
+    if (this._logoutRun) return this._logoutRun;
+    let localDone!: () => void;
+    this._logoutLocal = new Promise<void>((resolve) => (localDone = resolve));
+    this._logoutRun = (async () => {
+      try {
+        const customerId = this._customer?.id ?? null;
+        let storedToken: string | null = null;
+        if (customerId !== null) {
+          try {
+            storedToken = await preferences.get().get(KEY_FCM_TOKEN);
+          } catch (e) {
+            console.log(`❌ FCM unregister error: ${String(e)}`);
+          }
+        }
+        this._customer = null;
+        this._resellerInfo = null;
+        this._sessionToken = null;
+        this._errorMessage = null;
+        this.stopPolling();
+        const prefs = preferences.get();
+        for (const key of [KEY_CUSTOMER, KEY_RESELLER, KEY_FCM_TOKEN]) await this._removeQuietly(key);
+        try {
+          await secureStorage.get().remove(KEY_SESSION_TOKEN);
+          // A token an earlier version left in the preference store goes too.
+          await prefs.remove(KEY_SESSION_TOKEN);
+        } catch (e) {
+          console.log(`❌ Error removing session token: ${String(e)}`);
+        }
+        this.notifyListeners();
+        localDone();
+        if (customerId !== null && storedToken !== null) await this._unregisterFcmToken(customerId, storedToken);
+      } finally {
+        localDone();
+        this._logoutLocal = null;
+        this._logoutRun = null;
+      }
+    })();
+    return this._logoutRun;
+  }
+
+  /** Sign-ins wait for a logout still withdrawing the old push token. */
+  private async _awaitLogout(): Promise<void> {
+    if (this._logoutRun) await this._logoutRun;
+  }
+
+  // ---- Counters and balance reported by the areas ----
+
+  updateUnreadNotifications(count: number): void {
+    this._unreadNotifications = count;
+    this.notifyListeners();
+  }
+
+  decrementUnreadNotifications(): void {
+    if (this._unreadNotifications <= 0) return;
+    this._unreadNotifications--;
+    this.notifyListeners();
+  }
+
+  clearUnreadNotifications(): void {
+    this._unreadNotifications = 0;
+    this.notifyListeners();
+  }
+
+  updateTotalLayanan(count: number): void {
+    if (!this._customer) return;
+    this._customer.totalLayanan = count;
+    void this._saveSession();
+    this.notifyListeners();
+  }
+
+  updateSaldo(saldo: number, saldoFormatted: string): void {
+    const old = this._resellerInfo;
+    if (!old) return;
+    this._resellerInfo = new ResellerInfo({ ...old, saldo, saldoFormatted });
+    void this._saveSession();
+    this.notifyListeners();
+  }
+
+  /**
+   * Rebuilds the reseller record from the dashboard's "reseller" object. Notifies only when there
+   * was no record or the balance, the status or the number of vouchers sold changed. An object with
+   * a value of the wrong JSON kind is not applied.
+   */
+  updateResellerFromDashboard(reseller: JsonMap): void {
+    const old = this._resellerInfo;
+    let next: ResellerInfo;
+    try {
+      next = ResellerInfo.fromJson({
+        id: present(reseller.id) ? reseller.id : (old?.id ?? 0),
+        saldo: reseller.saldo ?? 0,
+        saldo_formatted: reseller.saldo_formatted ?? 'Rp 0',
+        markup_default: present(reseller.markup_default) ? reseller.markup_default : (old?.markupDefault ?? 0),
+        voucher_terjual: present(reseller.voucher_terjual) ? reseller.voucher_terjual : (old?.voucherTerjual ?? 0),
+        status: reseller.status ?? 'active',
+        last_login: present(reseller.last_login) ? reseller.last_login : (old?.lastLogin ?? null),
+      });
+    } catch (e) {
+      console.log(`❌ Unreadable reseller record from dashboard: ${String(e)}`);
+      return;
+    }
+    const changed =
+      !old || old.saldo !== next.saldo || old.status !== next.status || old.voucherTerjual !== next.voucherTerjual;
+    this._resellerInfo = next;
+    void this._saveSession();
+    if (changed) this.notifyListeners();
+  }
+
+  // ---- Sign-in ----
+
+  /** Customer sign-in by user name and password. */
+  loginSecure(login: string, password: string): Promise<LoginResult> {
+    return this._signIn('customer', login, password);
+  }
+
+  /** Reseller sign-in by user name and password. */
+  loginAsResellerSecure(login: string, password: string): Promise<LoginResult> {
+    return this._signIn('reseller', login, password);
+  }
+
+  /** Tries the reseller sign-in first; an account it refuses as no reseller, or does not find, is tried as a customer. */
+  async autoLoginSecure(login: string, password: string): Promise<LoginResult> {
+    const result = await this.loginAsResellerSecure(login, password);
+    const settled =
+      result.type === LoginResultType.success ||
+      result.type === LoginResultType.requireApproval ||
+      result.type === LoginResultType.rateLimited;
+    const message = result.message ?? '';
+    if (!settled && (message.includes('bukan') || message.includes('tidak ditemukan'))) {
+      return this.loginSecure(login, password);
+    }
+    return result;
+  }
+
+  private async _signIn(kind: 'customer' | 'reseller', login: string, password: string): Promise<LoginResult> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    await this._awaitLogout();
+    if (this._deviceId === null) await this._loadDeviceInfo();
+    const device = {
+      deviceId: this._deviceId,
+      deviceName: this._deviceName,
+      deviceModel: this._deviceModel,
+      fcmToken: this._fcmToken,
+      appVersion: this._appVersion,
+    };
+    const res =
+      kind === 'reseller'
+        ? await this.api.resellerLogin(login, password, device)
+        : await this.api.login(login, password, device);
+    this._isLoading = false;
+    const data = res.data;
+
+    if (res.statusCode === 429) {
+      const retryAfter = intOrNull(data?.retry_after) ?? DEFAULT_RETRY_AFTER;
+      return this._fail(res.message, LoginResultType.rateLimited, { retryAfter });
+    }
+    if (res.success && data && data.require_approval === true) {
+      this._requestToken = textOrNull(data.request_token);
+      this.notifyListeners();
+      return new LoginResult(LoginResultType.requireApproval, res.message, {
+        expiresIn: intOrNull(data.expires_in) ?? DEFAULT_EXPIRES_IN,
+        targetDevice: textOrNull(data.target_device),
+      });
+    }
+    if (res.success) {
+      // An answer without an account record (only the folded "status" / "require_approval", or no
+      // id) is a failure: a customer with id 0 could not make a single request.
+      const session = data ? this._readSignIn(kind, data) : null;
+      if (!session) return this._fail(kind === 'reseller' ? NO_RESELLER_DATA : NO_CUSTOMER_DATA);
+      this._customer = session.customer;
+      this._sessionToken = session.sessionToken;
+      this._resellerInfo = session.reseller;
+      await this._saveSession();
+      await this._registerFcmToken();
+      this.notifyListeners();
+      return new LoginResult(LoginResultType.success, res.message);
+    }
+    return this._fail(res.message);
+  }
+
+  private _readSignIn(
+    kind: 'customer' | 'reseller',
+    data: JsonMap,
+  ): { customer: Customer; reseller: ResellerInfo | null; sessionToken: string | null } | null {
+    if (kind === 'customer') {
+      const customer = readCustomer(data);
+      return customer && { customer, reseller: null, sessionToken: textOrNull(data.session_token) };
+    }
+    try {
+      const response = LoginResponse.fromJson(data);
+      if (response.customer.id === 0) return null;
+      const inner = data.customer;
+      return {
+        customer: response.customer,
+        reseller: response.reseller,
+        sessionToken: isJsonMap(inner) ? textOrNull(inner.session_token) : null,
+      };
+    } catch (e) {
+      console.log(`❌ Unreadable reseller sign-in data: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private _fail(
+    message: string,
+    type: LoginResultType = LoginResultType.error,
+    extra: { retryAfter?: number } = {},
+  ): LoginResult {
+    this._errorMessage = message;
+    this.notifyListeners();
+    return new LoginResult(type, message, extra);
+  }
+
+  // ---- Approval polling ----
+
+  /**
+   * Asks the server every 3 seconds about the pending approval request; `onResult` receives one
+   * result when it is decided. Starting again stops the polling that runs; answers that arrive after
+   * their polling stopped are dropped.
+   */
+  startPolling(onResult: (result: LoginResult) => void): void {
+    const token = this._requestToken;
+    if (token === null) return;
+    this._cancelTimer();
+    const generation = ++this._pollGeneration;
+    this.notifyListeners();
+    this._pollingTimer = setInterval(() => void this._pollTick(generation, token, onResult), POLL_INTERVAL_MS);
+  }
+
+  /** Cancels the polling, forgets the pending request and notifies. */
+  stopPolling(): void {
+    this._cancelTimer();
+    this._pollGeneration++;
+    this._requestToken = null;
+    this.notifyListeners();
+  }
+
+  private _cancelTimer(): void {
+    if (this._pollingTimer !== null) clearInterval(this._pollingTimer);
+    this._pollingTimer = null;
+  }
+
+  private _pollIsCurrent(generation: number, token: string): boolean {
+    return this._pollingTimer !== null && this._pollGeneration === generation && this._requestToken === token;
+  }
+
+  private async _pollTick(generation: number, token: string, onResult: (result: LoginResult) => void): Promise<void> {
+    if (this._pollGeneration !== generation) return;
+    if (this._requestToken === null) {
+      this.stopPolling();
+      return;
+    }
+    const res = await this.api.loginCheckStatus(token);
+    if (!this._pollIsCurrent(generation, token)) return;
+
+    const data = res.data;
+    const rawStatus = data?.status;
+    let status = typeof rawStatus === 'string' ? rawStatus : present(rawStatus) ? String(rawStatus) : '';
+    if (status === '' && data && ('id' in data || 'data' in data)) status = 'approved';
+
+    const deliver = (result: LoginResult) => {
+      try {
+        onResult(result);
+      } catch (e) {
+        console.log(`❌ Approval result handler failed: ${String(e)}`);
+      }
+    };
+
+    switch (status) {
+      case 'approved': {
+        this.stopPolling();
+        const inner = data?.data;
+        const record = isJsonMap(inner) ? inner : data && 'id' in data ? data : null;
+        const customer = record ? readCustomer(record) : null;
+        if (!record || !customer) {
+          deliver(new LoginResult(LoginResultType.error, APPROVED_WITHOUT_DATA));
+          return;
+        }
+        this._customer = customer;
+        this._sessionToken = textOrNull(record.session_token);
+        await this._saveSession();
+        await this._registerFcmToken();
+        this.notifyListeners();
+        deliver(new LoginResult(LoginResultType.success, 'Login disetujui'));
+        return;
+      }
+      case 'rejected':
+      case 'expired':
+      case 'cancelled':
+        this.stopPolling();
+        deliver(new LoginResult(status, res.message));
+        return;
+      case 'not_found':
+        this.stopPolling();
+        deliver(new LoginResult(LoginResultType.error, 'Login request tidak ditemukan'));
+        return;
+      default:
+        // Pending, or a failed request: ask again at the next tick.
+        return;
+    }
+  }
+
+  /** Withdraws the pending request; polling stops whatever the answer. */
+  async cancelLoginRequest(): Promise<boolean> {
+    const token = this._requestToken;
+    if (token === null) return false;
+    const res = await this.api.loginCancel(token);
+    this.stopPolling();
+    return res.success;
+  }
+
+  // ---- Answering another device's login ----
+
+  async approveLoginRequestWithMessage(requestToken: string, saveDevice: boolean): Promise<ApprovalAnswer> {
+    const customer = this._customer;
+    if (!customer) return { success: false, message: 'Customer tidak ditemukan' };
+    const res: ApiResponse = await this.api.loginRespond(requestToken, 'approve', customer.id, saveDevice);
+    return { success: res.success, message: res.message, data: res.data };
+  }
+
+  async rejectLoginRequest(requestToken: string): Promise<boolean> {
+    const customer = this._customer;
+    if (!customer) return false;
+    const res = await this.api.loginRespond(requestToken, 'reject', customer.id);
+    return res.success;
+  }
+
+  // ---- Session delivered by the one-time-code sign-in or the registration ----
+
+  /**
+   * Takes over the session described by `data`. Rejects when "session_token" is missing or a record
+   * is unreadable; the caller reports its general failure. Does not register the push token.
+   */
+  async saveLoginData(data: JsonMap): Promise<void> {
+    const token = data.session_token;
+    if (typeof token !== 'string') throw new Error('saveLoginData: "session_token" missing');
+    await this._awaitLogout();
+    // The type comes from "type_customer" alone.
+    const customer = Customer.fromJson({
+      id: data.id ?? null,
+      customer_id: data.customer_id ?? null,
+      nama: data.nama ?? null,
+      username: data.username ?? null,
+      email: data.email ?? null,
+      no_hp: data.no_hp ?? null,
+      alamat: data.alamat ?? null,
+      type_customer: data.type_customer ?? null,
+    });
+    const rawReseller = data.reseller;
+    let reseller: ResellerInfo | null = null;
+    if (present(rawReseller)) {
+      if (!isJsonMap(rawReseller)) throw new Error('saveLoginData: "reseller" is not an object');
+      reseller = ResellerInfo.fromJson({ ...rawReseller, id: rawReseller.reseller_id ?? rawReseller.id ?? 0 });
+    }
+
+    this._customer = customer;
+    this._sessionToken = token;
+    const prefs = preferences.get();
+    await prefs.set(KEY_CUSTOMER, JSON.stringify(customer.toJson()));
+    await secureStorage.get().set(KEY_SESSION_TOKEN, token);
+    if (reseller) {
+      this._resellerInfo = reseller;
+      await prefs.set(KEY_RESELLER, JSON.stringify(reseller.toJson()));
+    }
+    this.notifyListeners();
+  }
+}
+
+export const AuthProviderContext = createContext<AuthProvider | null>(null);
+
+/** The root's `AuthProvider`, read without subscribing. */
+export function useAuthProvider(): AuthProvider {
+  const auth = useContext(AuthProviderContext);
+  if (!auth) throw new Error('useAuthProvider outside the app root');
+  return auth;
+}
+
+/** The root's `AuthProvider`; the calling view re-renders whenever it notifies. */
+export function useAuth(): AuthProvider {
+  return useListenable(useAuthProvider());
+}
