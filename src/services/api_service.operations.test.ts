@@ -1,0 +1,470 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_ORIGIN } from '../config';
+import { HttpFailure, httpTransport } from '../platform/http';
+import { failures, FakeHttp, type FakeStep } from '../platform/http/fake';
+import { ApiService, CONNECTION_LOST_TEXT, FAILED_PREFIX, NO_CONNECTION_TEXT, type ApiResponse } from './api_service';
+
+const api = ApiService.instance;
+const C = 42;
+const device = { deviceId: 'dev-1', deviceName: 'samsung', deviceModel: 'SM-A155F', fcmToken: 'fcm-1', appVersion: '1.2.0' };
+const deviceBody = { device_id: 'dev-1', device_name: 'samsung', device_model: 'SM-A155F', fcm_token: 'fcm-1', app_version: '1.2.0' };
+
+interface Case {
+  call: () => Promise<unknown>;
+  endpoint: string;
+  /** The exact body, in sent order and with its JSON kinds. */
+  body: Record<string, unknown>;
+  /** Money-moving or creating: not repeated once the request may have been sent. */
+  oneShot?: boolean;
+}
+
+const cases: Record<string, Case> = {
+  // Sign-in, registration, push token
+  login: {
+    call: () => api.login('budi', 'pw', device),
+    endpoint: '/customer_login_secure.php',
+    body: { login: 'budi', password: 'pw', ...deviceBody },
+  },
+  'login without push token or identity': {
+    call: () => api.login('budi', 'pw', { deviceId: 'dev-1', fcmToken: null }),
+    endpoint: '/customer_login_secure.php',
+    body: { login: 'budi', password: 'pw', device_id: 'dev-1', device_name: '', device_model: '', fcm_token: '', app_version: '' },
+  },
+  resellerLogin: {
+    call: () => api.resellerLogin('rina', 'pw', device),
+    endpoint: '/reseller_login_secure.php',
+    body: { login: 'rina', password: 'pw', ...deviceBody },
+  },
+  loginCheckStatus: { call: () => api.loginCheckStatus('rq'), endpoint: '/login_check_status.php', body: { request_token: 'rq' } },
+  loginCancel: { call: () => api.loginCancel('rq'), endpoint: '/login_cancel.php', body: { request_token: 'rq' } },
+  'loginRespond approve saving the device': {
+    call: () => api.loginRespond('rq', 'approve', C, true),
+    endpoint: '/login_respond.php',
+    body: { request_token: 'rq', action: 'approve', customer_id: C, save_device: true },
+  },
+  'loginRespond without saveDevice': {
+    call: () => api.loginRespond('rq', 'reject', C),
+    endpoint: '/login_respond.php',
+    body: { request_token: 'rq', action: 'reject', customer_id: C, save_device: false },
+  },
+  checkWaGateway: { call: () => api.checkWaGateway(), endpoint: '/login_otp_send.php', body: { action: 'check_wa_gateway' } },
+  loginOtpSend: { call: () => api.loginOtpSend('0812'), endpoint: '/login_otp_send.php', body: { phone: '0812' } },
+  loginOtpVerify: {
+    call: () => api.loginOtpVerify('0812', '123456', device),
+    endpoint: '/login_otp_verify.php',
+    body: { phone: '0812', otp: '123456', ...deviceBody },
+  },
+  registerSendOtp: {
+    call: () =>
+      api.registerSendOtp({
+        kodeArea: 'A1',
+        nik: '3201',
+        nama: 'Budi',
+        noHp: '0812',
+        email: 'b@x.id',
+        username: 'budi',
+        password: 'pw',
+        alamat: 'Jl. Mawar',
+      }),
+    endpoint: '/register_send.php',
+    body: { kode_area: 'A1', nik: '3201', nama: 'Budi', no_hp: '0812', email: 'b@x.id', username: 'budi', password: 'pw', alamat: 'Jl. Mawar' },
+  },
+  registerVerifyOtp: {
+    call: () => api.registerVerifyOtp('0812', 'budi', '123456'),
+    endpoint: '/register_verify.php',
+    body: { phone: '0812', username: 'budi', otp: '123456' },
+  },
+  registerResendOtp: {
+    call: () => api.registerResendOtp('0812', 'budi'),
+    endpoint: '/register_resend.php',
+    body: { phone: '0812', username: 'budi' },
+  },
+  registerFcmToken: {
+    call: () => api.registerFcmToken(C, 'fcm-1', { deviceId: 'dev-1', sessionToken: 'sess', deviceName: 'samsung', deviceModel: 'A15' }),
+    endpoint: '/fcm_register.php',
+    body: { customer_id: C, fcm_token: 'fcm-1', device_id: 'dev-1', session_token: 'sess', device_name: 'samsung', device_model: 'A15', action: 'register' },
+  },
+  'registerFcmToken without session token or device id': {
+    call: () => api.registerFcmToken(C, 'fcm-1', { sessionToken: null, deviceName: '', deviceModel: '' }),
+    endpoint: '/fcm_register.php',
+    body: { customer_id: C, fcm_token: 'fcm-1', device_id: '', session_token: '', device_name: '', device_model: '', action: 'register' },
+  },
+  unregisterFcmToken: {
+    call: () => api.unregisterFcmToken(C, 'fcm-old'),
+    endpoint: '/fcm_register.php',
+    body: { customer_id: C, fcm_token: 'fcm-old', action: 'unregister' },
+  },
+
+  // PPPoE area and signed-in devices
+  getPppoeDashboard: { call: () => api.getPppoeDashboard(C), endpoint: '/pppoe_dashboard.php', body: { customer_id: C } },
+  getPppoeServices: { call: () => api.getPppoeServices(C), endpoint: '/pppoe_services.php', body: { customer_id: C } },
+  'serviceAction with only an action': {
+    call: () => api.serviceAction(C, 11, 'restart_modem'),
+    endpoint: '/pppoe_services.php',
+    body: { customer_id: C, service_id: 11, action: 'restart_modem' },
+  },
+  'serviceAction change_ssid': {
+    call: () => api.serviceAction(C, 11, 'change_ssid', { ssidIndex: 2, newSsid: 'Rumah', label: null }),
+    endpoint: '/pppoe_services.php',
+    body: { customer_id: C, service_id: 11, action: 'change_ssid', ssid_index: 2, new_ssid: 'Rumah' },
+  },
+  'serviceAction with every extra': {
+    call: () =>
+      api.serviceAction(C, 11, 'x', { newPassword: 'np', newSsid: 's', ssidIndex: 0, paymentMethod: 'BCA', label: 'L', profileId: 3 }),
+    endpoint: '/pppoe_services.php',
+    body: { customer_id: C, service_id: 11, action: 'x', profile_id: 3, label: 'L', payment_method: 'BCA', ssid_index: 0, new_ssid: 's', new_password: 'np' },
+  },
+  'serviceAction reactivate': {
+    call: () => api.serviceAction(C, 11, 'reactivate'),
+    endpoint: '/pppoe_services.php',
+    body: { customer_id: C, service_id: 11, action: 'reactivate' },
+  },
+  ...Object.fromEntries(
+    ['bayar_isolir', 'bayar_aktif', 'bayar_process'].map((action) => [
+      `serviceAction ${action}`,
+      {
+        call: () => api.serviceAction(C, 11, action, { paymentMethod: 'QRIS' }),
+        endpoint: '/pppoe_services.php',
+        body: { customer_id: C, service_id: 11, action, payment_method: 'QRIS' },
+        oneShot: true,
+      },
+    ]),
+  ),
+  'serviceAction add_service': {
+    call: () => api.serviceAction(C, 0, 'add_service', { profileId: 5 }),
+    endpoint: '/pppoe_services.php',
+    body: { customer_id: C, service_id: 0, action: 'add_service', profile_id: 5 },
+    oneShot: true,
+  },
+  ...Object.fromEntries(
+    ['delete_process', 'delete_permanent'].map((action) => [
+      `serviceAction ${action}`,
+      {
+        call: () => api.serviceAction(C, 11, action),
+        endpoint: '/pppoe_services.php',
+        body: { customer_id: C, service_id: 11, action },
+        oneShot: true,
+      },
+    ]),
+  ),
+  getPppoeHistory: {
+    call: () => api.getPppoeHistory(C),
+    endpoint: '/pppoe_history.php',
+    body: { customer_id: C, page: 1, per_page: 20 },
+  },
+  getPppoeInvoices: {
+    call: () => api.getPppoeInvoices(C),
+    endpoint: '/pppoe_invoices.php',
+    body: { customer_id: C, status: 'all', page: 1, per_page: 20 },
+  },
+  getPppoeInvoiceDetail: {
+    call: () => api.getPppoeInvoiceDetail(C, '77'),
+    endpoint: '/pppoe_invoice_detail.php',
+    body: { customer_id: C, invoice_id: '77' },
+  },
+  getPaymentAccounts: {
+    call: () => api.getPaymentAccounts(C),
+    endpoint: '/pppoe_invoice_confirm.php',
+    body: { customer_id: C, action: 'get_payment_accounts' },
+  },
+  pilihMetodeBayar: {
+    call: () => api.pilihMetodeBayar(C, '77', 'BRIVA'),
+    endpoint: '/pppoe_invoice_confirm.php',
+    body: { customer_id: C, action: 'pilih_metode', invoice_id: '77', payment_method: 'BRIVA' },
+    oneShot: true,
+  },
+  konfirmasiPembayaran: {
+    call: () => api.konfirmasiPembayaran(C, '77', 'aGVsbG8='),
+    endpoint: '/pppoe_invoice_confirm.php',
+    body: { customer_id: C, action: 'konfirmasi', invoice_id: '77', image_base64: 'aGVsbG8=' },
+    oneShot: true,
+  },
+  getPppoeNotifications: {
+    call: () => api.getPppoeNotifications(C),
+    endpoint: '/pppoe_notifications.php',
+    body: { customer_id: C, page: 1 },
+  },
+  getPppoeUnreadCount: {
+    call: () => api.getPppoeUnreadCount(C),
+    endpoint: '/pppoe_notifications.php',
+    body: { customer_id: C, page: 1 },
+  },
+  markNotificationRead: {
+    call: () => api.markNotificationRead(C, 9),
+    endpoint: '/pppoe_notifications.php',
+    body: { customer_id: C, action: 'mark_read', notification_id: 9 },
+  },
+  markAllNotificationsRead: {
+    call: () => api.markAllNotificationsRead(C),
+    endpoint: '/pppoe_notifications.php',
+    body: { customer_id: C, action: 'mark_all_read' },
+  },
+  updateProfile: {
+    call: () => api.updateProfile(C, 'Budi', '0812', 'Jl. Mawar'),
+    endpoint: '/profile_update.php',
+    body: { customer_id: C, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Mawar' },
+  },
+  changePassword: {
+    call: () => api.changePassword(C, 'old', 'new'),
+    endpoint: '/profile_update.php',
+    body: { customer_id: C, current_password: 'old', password: 'new' },
+  },
+  getDeviceList: {
+    call: () => api.getDeviceList(C, 'sess'),
+    endpoint: '/device_manage.php',
+    body: { customer_id: C, current_session: 'sess', action: 'list' },
+  },
+  'getDeviceList without session token': {
+    call: () => api.getDeviceList(C, null),
+    endpoint: '/device_manage.php',
+    body: { customer_id: C, current_session: '', action: 'list' },
+  },
+  deleteDevice: {
+    call: () => api.deleteDevice(C, 5, 'sess'),
+    endpoint: '/device_manage.php',
+    body: { customer_id: C, target_device_id: 5, current_session: 'sess', action: 'delete' },
+  },
+  resetAllDevices: {
+    call: () => api.resetAllDevices(C),
+    endpoint: '/device_manage.php',
+    body: { customer_id: C, action: 'reset_all' },
+  },
+
+  // Reseller area
+  getResellerDashboard: { call: () => api.getResellerDashboard(C), endpoint: '/reseller_dashboard.php', body: { customer_id: C } },
+  getResellerProfile: { call: () => api.getResellerProfile(C), endpoint: '/reseller_profile.php', body: { customer_id: C } },
+  updateResellerProfile: {
+    call: () => api.updateResellerProfile(C, 'Rina', '0813', 'Jl. Melati'),
+    endpoint: '/reseller_profile.php',
+    body: { customer_id: C, action: 'update_profile', nama: 'Rina', no_hp: '0813', alamat: 'Jl. Melati' },
+  },
+  changeResellerPassword: {
+    call: () => api.changeResellerPassword(C, 'old', 'new', 'new'),
+    endpoint: '/reseller_profile.php',
+    body: { customer_id: C, action: 'change_password', current_password: 'old', new_password: 'new', confirm_password: 'new' },
+  },
+  getResellerProfiles: {
+    call: () => api.getResellerProfiles(C),
+    endpoint: '/reseller_profiles.php',
+    body: { customer_id: C, router_no: 0 },
+  },
+  buyVoucher: {
+    call: () => api.buyVoucher(C, 3, 10),
+    endpoint: '/reseller_buy.php',
+    body: { customer_id: C, package_id: 3, quantity: 10 },
+    oneShot: true,
+  },
+  'getResellerVouchers with both dates': {
+    call: () =>
+      api.getResellerVouchers(C, { status: 'unused', date: 'custom', search: 'ab', page: 2, perPage: 20, dateFrom: '2024-05-01', dateTo: '2024-05-31' }),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, status: 'unused', date: 'custom', search: 'ab', page: 2, per_page: 20, date_from: '2024-05-01', date_to: '2024-05-31' },
+  },
+  'getResellerVouchers with only the end date': {
+    call: () => api.getResellerVouchers(C, { status: '', date: 'custom', search: '', page: 1, perPage: 20, dateFrom: '', dateTo: '2024-05-31' }),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, status: '', date: 'custom', search: '', page: 1, per_page: 20, date_to: '2024-05-31' },
+  },
+  'getResellerVouchers without dates': {
+    call: () => api.getResellerVouchers(C, { status: 'all', date: 'today', search: '', page: 1, perPage: 50, dateFrom: null }),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, status: 'all', date: 'today', search: '', page: 1, per_page: 50 },
+  },
+  getAllVoucherIds: {
+    call: () => api.getAllVoucherIds(C, 'unused'),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, action: 'get_all_ids', status: 'unused' },
+  },
+  deleteVoucher: {
+    call: () => api.deleteVoucher(C, 8),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, action: 'delete_voucher', voucher_id: 8 },
+  },
+  resetMac: {
+    call: () => api.resetMac(C, 8),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, action: 'reset_mac', voucher_id: 8 },
+  },
+  disconnectVoucher: {
+    call: () => api.disconnectVoucher(C, 8),
+    endpoint: '/reseller_vouchers.php',
+    body: { customer_id: C, action: 'disconnect_voucher', voucher_id: 8 },
+  },
+  'getResellerTransactions with dates': {
+    call: () => api.getResellerTransactions(C, { type: 'all', date: 'custom', perPage: 30, dateFrom: '2024-05-01', dateTo: '2024-05-02' }),
+    endpoint: '/reseller_transactions.php',
+    body: { customer_id: C, type: 'all', date: 'custom', page: 1, per_page: 30, date_from: '2024-05-01', date_to: '2024-05-02' },
+  },
+  'getResellerTransactions without dates': {
+    call: () => api.getResellerTransactions(C, { type: 'topup', date: 'today', perPage: 30 }),
+    endpoint: '/reseller_transactions.php',
+    body: { customer_id: C, type: 'topup', date: 'today', page: 1, per_page: 30 },
+  },
+  getResellerTopupData: {
+    call: () => api.getResellerTopupData(C, '7days', ''),
+    endpoint: '/reseller_topup.php',
+    body: { customer_id: C, action: 'get_data', date_filter: '7days', status_filter: '' },
+  },
+  requestTopup: {
+    call: () => api.requestTopup(C, 50000, 'BCA'),
+    endpoint: '/reseller_topup.php',
+    body: { customer_id: C, action: 'request', amount: 50000, payment_method: 'BCA', description: '' },
+    oneShot: true,
+  },
+  konfirmasiTopup: {
+    call: () => api.konfirmasiTopup(C, 12, 'aGVsbG8='),
+    endpoint: '/reseller_topup.php',
+    body: { customer_id: C, action: 'konfirmasi', trx_id: 12, image_base64: 'aGVsbG8=' },
+    oneShot: true,
+  },
+  getResellerNotifications: {
+    call: () => api.getResellerNotifications(C),
+    endpoint: '/reseller_notifications.php',
+    body: { customer_id: C, page: 1, per_page: 100 },
+  },
+  markResellerNotificationRead: {
+    call: () => api.markResellerNotificationRead(C, 4),
+    endpoint: '/reseller_notifications.php',
+    body: { customer_id: C, action: 'mark_read', notification_id: 4 },
+  },
+  markAllResellerNotificationsRead: {
+    call: () => api.markAllResellerNotificationsRead(C),
+    endpoint: '/reseller_notifications.php',
+    body: { customer_id: C, action: 'mark_all_read' },
+  },
+  getFreeDevices: {
+    call: () => api.getFreeDevices(C),
+    endpoint: '/reseller_free_devices.php',
+    body: { action: 'get_devices', customer_id: C },
+  },
+  updateFreeDeviceMac: {
+    call: () => api.updateFreeDeviceMac(C, 2, 'AA:BB:CC:DD:EE:FF'),
+    endpoint: '/reseller_free_devices.php',
+    body: { action: 'update_mac', customer_id: C, device_id: 2, mac_address: 'AA:BB:CC:DD:EE:FF' },
+  },
+  getResellerPrintSettings: {
+    call: () => api.getResellerPrintSettings(C),
+    endpoint: '/reseller_print_settings.php',
+    body: { customer_id: C },
+  },
+  saveResellerPrintSettings: {
+    call: () => api.saveResellerPrintSettings(C, { shop_name: 'Toko', show_price: true, paper_size: 58 }),
+    endpoint: '/reseller_print_settings.php',
+    body: { customer_id: C, action: 'save_settings', shop_name: 'Toko', show_price: true, paper_size: 58 },
+  },
+  'saveResellerPrintSettings replacing action and customer_id in place': {
+    call: () => api.saveResellerPrintSettings(C, { font_size: 'small', action: 'other', customer_id: 1 }),
+    endpoint: '/reseller_print_settings.php',
+    body: { customer_id: 1, action: 'other', font_size: 'small' },
+  },
+};
+
+let http: FakeHttp;
+function useHttp(...steps: FakeStep[]) {
+  http = new FakeHttp(...steps);
+  httpTransport.set(http);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  httpTransport.reset();
+});
+
+describe('every operation', () => {
+  it('the table covers every operation of ApiService', () => {
+    const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(
+      (n) => n !== 'constructor' && n !== 'post' && !n.startsWith('_'),
+    );
+    const covered = new Set(Object.keys(cases).map((name) => name.split(' ')[0]));
+    expect(operations.filter((op) => !covered.has(op))).toEqual([]);
+    expect(operations.length).toBeGreaterThanOrEqual(50);
+  });
+
+  it.each(Object.entries(cases))('%s: endpoint, body keys in order, JSON kinds', async (_name, c) => {
+    useHttp({ body: { success: true, message: 'ok', data: {} } });
+    await c.call();
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0].url).toBe(`${API_ORIGIN}/Api/android${c.endpoint}`);
+    // Same text as the expected object serialised: same keys, same order, same kinds (1 vs "1", true vs "true").
+    expect(http.requests[0].bodyText).toBe(JSON.stringify(c.body));
+  });
+
+  it.each(Object.entries(cases))('%s: retry after a failure that may have reached the server', async (_name, c) => {
+    useHttp(failures.reset(), { body: { success: true, message: 'ok', data: {} } });
+    const pending = c.call();
+    await vi.advanceTimersByTimeAsync(2000);
+    const result = await pending;
+    if (c.oneShot) {
+      expect(http.requests).toHaveLength(1);
+      if (typeof result === 'object') expect((result as ApiResponse).message).toBe(NO_CONNECTION_TEXT);
+    } else {
+      expect(http.requests).toHaveLength(2);
+    }
+  });
+
+  it('sends integer parameters as JSON integers', async () => {
+    useHttp({ body: { success: true } });
+    await api.buyVoucher(7.9, 3.2, 10.5);
+    expect(http.requests[0].bodyText).toBe('{"customer_id":7,"package_id":3,"quantity":10}');
+  });
+
+  it('keeps a settings map in insertion order even with integer-like keys', async () => {
+    useHttp({ body: { success: true } });
+    await api.saveResellerPrintSettings(
+      C,
+      new Map<string, string | number>([
+        ['shop_name', 'A'],
+        ['2', 'two'],
+      ]),
+    );
+    expect(http.requests[0].bodyText).toBe('{"customer_id":42,"action":"save_settings","shop_name":"A","2":"two"}');
+  });
+});
+
+describe('one-shot operations (paying, buying, confirming, adding, deleting)', () => {
+  const buy = () => api.buyVoucher(C, 3, 10);
+
+  it.each<[string, HttpFailure, string]>([
+    ['a reset connection', failures.reset(), NO_CONNECTION_TEXT],
+    ['a browser network error that cannot be classified', failures.browserNetwork(), NO_CONNECTION_TEXT],
+    ['a connection closed mid-answer', failures.closed(), CONNECTION_LOST_TEXT],
+    ['an unclassified failure mentioning a reset', new HttpFailure('other', 'Connection reset'), FAILED_PREFIX + 'Connection reset'],
+  ])('stop after one attempt on %s', async (_name, failure, text) => {
+    useHttp(failure, { body: { success: true } });
+    const pending = buy();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const res = await pending;
+    expect(http.requests).toHaveLength(1);
+    expect(res).toMatchObject({ success: false, message: text, data: null, statusCode: 0 });
+  });
+
+  it('retry connections that were refused before anything was sent', async () => {
+    useHttp(failures.refused(), failures.refused(), { body: { success: true, message: 'Voucher dibuat' } });
+    const pending = buy();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect((await pending).message).toBe('Voucher dibuat');
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('stop at the first possibly-sent failure after a refused one', async () => {
+    useHttp(failures.refused(), failures.closed(), { body: { success: true } });
+    const pending = buy();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await pending).message).toBe(CONNECTION_LOST_TEXT);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('give the no-connection text after three refused attempts', async () => {
+    useHttp(failures.refused());
+    const pending = api.requestTopup(C, 50000, 'BCA');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect((await pending).message).toBe(NO_CONNECTION_TEXT);
+    expect(http.requests).toHaveLength(3);
+  });
+});
