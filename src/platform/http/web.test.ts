@@ -1,8 +1,34 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpFailure } from './types';
 import { classifyFetchError, webHttp } from './web';
+
+// The app's type program has no Node types; the little of node:http used here is declared locally.
+interface Socket {
+  destroy(): void;
+}
+interface IncomingMessage {
+  method?: string;
+  headers: Record<string, string | undefined>;
+  socket: Socket;
+  on(event: 'data', listener: (chunk: Uint8Array) => void): void;
+  on(event: 'end', listener: () => void): void;
+}
+interface ServerResponse {
+  writeHead(status: number, headers?: Record<string, string>): ServerResponse;
+  write(chunk: string): void;
+  end(chunk?: string): void;
+  socket: Socket | null;
+}
+interface Server {
+  listen(port: number, host: string, callback: () => void): void;
+  address(): { port: number };
+  close(callback: (err?: Error) => void): void;
+  closeAllConnections(): void;
+}
+const nodeHttp: { createServer(handler: (req: IncomingMessage, res: ServerResponse) => void): Server } = await import(
+  /* @vite-ignore */ `node:${'http'}`
+);
+const { createServer } = nodeHttp;
 
 const servers: Server[] = [];
 
@@ -10,7 +36,7 @@ async function serve(handler: (req: IncomingMessage, res: ServerResponse) => voi
   const server = createServer(handler);
   servers.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/Api/android/x.php`;
+  return `http://127.0.0.1:${server.address().port}/Api/android/x.php`;
 }
 
 async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
@@ -36,7 +62,8 @@ describe('webHttp against a local server', () => {
     let seen: { method?: string; type?: string; accept?: string; body: string } = { body: '' };
     const url = await serve((req, res) => {
       let body = '';
-      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+      const decoder = new TextDecoder();
+      req.on('data', (c) => (body += decoder.decode(c, { stream: true })));
       req.on('end', () => {
         seen = { method: req.method, type: req.headers['content-type'], accept: req.headers.accept, body };
         res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"success":false,"message":"x"}');
