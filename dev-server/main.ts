@@ -1,17 +1,14 @@
-import { createServer } from 'node:http';
+// Starts the stand-in for the provider's server on 127.0.0.1 (never used by production builds).
+import { startServer } from './server';
 
 const port = Number(process.env.DEV_SERVER_PORT ?? 8787);
+const testControl = process.env.DEV_SERVER_TEST_CONTROL === '1';
 
-createServer((req, res) => {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204).end();
-    return;
-  }
-  if (req.url === '/__health') {
-    res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
-    return;
-  }
-  res.writeHead(404, { 'Content-Type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Not found' }));
-}).listen(port, '127.0.0.1', () => console.log(`stand-in server on http://127.0.0.1:${port}`));
+const server = await startServer({ port, testControl, log: true });
+console.log(`stand-in server on ${server.origin}${testControl ? ' (test control on)' : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
