@@ -56,7 +56,7 @@ export class FakeBle implements BleCentral {
   writeLatencyMs = 0;
   /** Time between two devices appearing during a scan. */
   scanStepMs = 100;
-  /** The link drops after this many further successful writes (null: never). */
+  /** The link drops right after this many further successful writes (null: never). */
   private _dropAfter: number | null = null;
 
   readonly writes: FakeBleWrite[] = [];
@@ -99,9 +99,13 @@ export class FakeBle implements BleCentral {
     this._visible = [...ids];
   }
 
-  /** The link drops after `writes` further successful writes; null never. */
+  /** The link drops right after `writes` further successful writes (0: now); null never. */
   setDropAfterWrites(writes: number | null): void {
     this._dropAfter = writes;
+    if (writes !== null && writes <= 0) {
+      this._dropAfter = null;
+      for (const d of this._devices.values()) this._drop(d);
+    }
   }
 
   /** The printer is switched off: its link drops now. */
@@ -241,17 +245,14 @@ export class FakeBle implements BleCentral {
     if (!allowed) throw new Error(`Characteristic ${characteristic} does not allow this write type`);
     const mtu = d.mtu ?? 23;
     if (data.length > mtu - 3) throw new Error(`Write of ${data.length} bytes exceeds MTU ${mtu}`);
-    if (this._dropAfter !== null) {
-      if (this._dropAfter <= 0) {
-        this._dropAfter = null;
-        this._drop(d);
-        throw new Error('Device is not connected');
-      }
-      this._dropAfter--;
-    }
     const bytes = data.slice();
     this.writes.push({ deviceId: d.id, service, characteristic, data: bytes, withResponse: options.withResponse, at: Date.now() });
     d.sink?.(bytes);
+    if (this._dropAfter !== null && --this._dropAfter <= 0) {
+      this._dropAfter = null;
+      // The platform reports the drop after the write went out.
+      queueMicrotask(() => this._drop(d));
+    }
   }
 
   private _state(id: string): FakeDeviceState {
