@@ -331,25 +331,26 @@ export class AuthProvider extends ChangeNotifier {
    */
   logout(): Promise<void> {
     if (this._logoutRun) return this._logoutRun;
+    // Forgotten at once: a second forced logout arriving meanwhile finds nobody signed in.
+    const customerId = this._customer?.id ?? null;
+    this._customer = null;
+    this._resellerInfo = null;
+    this._sessionToken = null;
+    this._errorMessage = null;
+    this.stopPolling();
     let localDone!: () => void;
     this._logoutLocal = new Promise<void>((resolve) => (localDone = resolve));
     this._logoutRun = (async () => {
       try {
-        const customerId = this._customer?.id ?? null;
+        const prefs = preferences.get();
         let storedToken: string | null = null;
         if (customerId !== null) {
           try {
-            storedToken = await preferences.get().get(KEY_FCM_TOKEN);
+            storedToken = await prefs.get(KEY_FCM_TOKEN);
           } catch (e) {
             console.log(`❌ FCM unregister error: ${String(e)}`);
           }
         }
-        this._customer = null;
-        this._resellerInfo = null;
-        this._sessionToken = null;
-        this._errorMessage = null;
-        this.stopPolling();
-        const prefs = preferences.get();
         for (const key of [KEY_CUSTOMER, KEY_RESELLER, KEY_FCM_TOKEN]) await this._removeQuietly(key);
         try {
           await secureStorage.get().remove(KEY_SESSION_TOKEN);
