@@ -17,7 +17,7 @@ type Method = keyof AuthApi;
 class FakeAuthApi implements AuthApi {
   readonly calls: Array<{ method: Method; args: unknown[] }> = [];
   private readonly queues = new Map<Method, Array<ApiResponse | Promise<ApiResponse>>>();
-  fallback = new ApiResponse(false, 'no answer scripted', null, 0);
+  fallback: ApiResponse = new ApiResponse<JsonMap>(false, 'no answer scripted', null, 0);
 
   answer(method: Method, ...answers: Array<ApiResponse | Promise<ApiResponse>>): this {
     this.queues.set(method, [...(this.queues.get(method) ?? []), ...answers]);
@@ -43,8 +43,8 @@ class FakeAuthApi implements AuthApi {
   unregisterFcmToken = (...args: unknown[]) => this.next('unregisterFcmToken', args);
 }
 
-const ok = (data: JsonMap | null, message = 'OK', status = 200) => new ApiResponse(true, message, data, status);
-const fail = (message: string, status = 200, data: JsonMap | null = null) => new ApiResponse(false, message, data, status);
+const ok = (data: JsonMap | null, message = 'OK', status = 200) => new ApiResponse<JsonMap>(true, message, data, status);
+const fail = (message: string, status = 200, data: JsonMap | null = null) => new ApiResponse<JsonMap>(false, message, data, status);
 
 const CUSTOMER: JsonMap = { id: 7, customer_id: 'CUST-7', nama: 'Budi Santoso', type: 'pppoe', session_token: 'sess-7' };
 
