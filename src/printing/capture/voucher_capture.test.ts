@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PrintVoucherItem } from '../../services/print_task_manager';
+import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
+import { VoucherCapturer } from './voucher_capture';
+
+const item = (code: string) => PrintVoucherItem.fromMap({ username: code });
+
+function recorder() {
+  const rendered: string[] = [];
+  const render = async (p: VoucherReceiptProps) => {
+    rendered.push(`${p.username}@${p.dateText}`);
+    return new TextEncoder().encode(`${p.username}@${p.dateText}`);
+  };
+  return { rendered, capturer: new VoucherCapturer(render) };
+}
+
+const text = (png: Uint8Array | null) => (png ? new TextDecoder().decode(png) : null);
+
+afterEach(() => vi.useRealTimers());
+
+describe('VoucherCapturer', () => {
+  it('renders the next voucher ahead and hands it out when its turn comes', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 1, 10, 0, 5) });
+    const { rendered, capturer } = recorder();
+    const [a, b, c] = [item('A'), item('B'), item('C')];
+    const printData = {};
+    expect(text(await capturer.capture(a, printData, b))).toBe('A@01/01/2025 10:00');
+    expect(rendered).toEqual(['A@01/01/2025 10:00', 'B@01/01/2025 10:00']);
+    expect(text(await capturer.capture(b, printData, c))).toBe('B@01/01/2025 10:00');
+    expect(rendered).toHaveLength(3);
+  });
+
+  it('renders again when the voucher, the template or the minute differs', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 1, 10, 0, 50) });
+    const { rendered, capturer } = recorder();
+    const [a, b, c] = [item('A'), item('B'), item('C')];
+    const printData = {};
+    await capturer.capture(a, printData, b);
+    // Another voucher came first (a retry, say): the one rendered ahead is dropped.
+    await capturer.capture(c, printData, b);
+    // Another template map.
+    await capturer.capture(b, { shop_name: 'X' });
+    expect(rendered.filter((r) => r.startsWith('B'))).toHaveLength(3);
+
+    await capturer.capture(a, printData, b);
+    vi.setSystemTime(new Date(2025, 0, 1, 10, 1, 2));
+    expect(text(await capturer.capture(b, printData))).toBe('B@01/01/2025 10:01');
+  });
+
+  it('a template of the wrong kind fails the capture', async () => {
+    const { capturer } = recorder();
+    await expect(capturer.capture(item('A'), { show_price: 'maybe' })).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,78 @@
+import type { PrintData, PrintVoucherItem } from '../../services/print_task_manager';
+import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
+import { captureElementPng } from './capture_png';
+import { fontEmbedCss } from './font_embed';
+import { formatPrintDate, readPrintSettings, receiptInputs } from './receipt_inputs';
+import { withOffscreenView } from './render_host';
+
+/** Image pixels per layout unit: a receipt 190, 220 or 250 wide gives 570, 660 or 750 pixels. */
+export const CAPTURE_PIXEL_RATIO = 3;
+/** Time the off-screen receipt is given to settle before it is drawn. */
+export const CAPTURE_SETTLE_MS = 100;
+
+let fontsLoaded: Promise<unknown> | null = null;
+
+/** The receipt is laid out in the bundled Inter extra-bold; make sure the face is loaded first. */
+function loadReceiptFont(): Promise<unknown> {
+  return (fontsLoaded ??= document.fonts.load('800 16px Inter', 'Kode Voucher').catch(() => undefined));
+}
+
+/** Renders one receipt off-screen and captures it as a PNG; null when it could not be drawn. */
+export async function captureReceiptPng(props: VoucherReceiptProps): Promise<Uint8Array | null> {
+  const [embed] = await Promise.all([fontEmbedCss('Inter', 800), loadReceiptFont()]);
+  return withOffscreenView(
+    (ref) => <VoucherReceiptWidget ref={ref} {...props} />,
+    CAPTURE_SETTLE_MS,
+    async (el) => {
+      if (!el) return null;
+      await document.fonts.ready;
+      return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, fontEmbedCss: embed });
+    },
+  );
+}
+
+interface Ahead {
+  item: PrintVoucherItem;
+  printData: PrintData;
+  dateText: string;
+  png: Promise<Uint8Array | null>;
+}
+
+/**
+ * Captures the vouchers of a run. After each capture the next voucher is rendered ahead, while
+ * the current one is being sent to the printer; a receipt rendered ahead is used only for the
+ * same voucher and template, and only while its printed date (to the minute) still holds.
+ */
+export class VoucherCapturer {
+  private _ahead: Ahead | null = null;
+
+  constructor(private readonly _render: (props: VoucherReceiptProps) => Promise<Uint8Array | null> = captureReceiptPng) {}
+
+  /** Throws when the template holds a switch or text of the wrong kind. */
+  async capture(item: PrintVoucherItem, printData: PrintData, next?: PrintVoucherItem): Promise<Uint8Array | null> {
+    const settings = readPrintSettings(printData);
+    const now = new Date();
+    const ahead = this._ahead;
+    this._ahead = null;
+    let png: Uint8Array | null = null;
+    if (ahead && ahead.item === item && ahead.printData === printData && ahead.dateText === formatPrintDate(now)) {
+      png = await ahead.png;
+    }
+    png ??= await this._render(receiptInputs(item, settings, now));
+    if (next) {
+      const at = new Date();
+      this._ahead = {
+        item: next,
+        printData,
+        dateText: formatPrintDate(at),
+        png: this._render(receiptInputs(next, settings, at)).catch(() => null),
+      };
+    }
+    return png;
+  }
+
+  /** Drops a receipt rendered ahead. */
+  clear(): void {
+    this._ahead = null;
+  }
+}

@@ -1,0 +1,226 @@
+import { useMemo, type ComponentType } from 'react';
+import { navigatorKey, useMountedRef, type NavigatorState } from '../navigation/navigator';
+import { formatDuration, formatQuota } from '../printing/capture/receipt_inputs';
+import { VoucherCapturer } from '../printing/capture/voucher_capture';
+import { BluetoothPrinterService } from '../services/bluetooth_printer_service';
+import {
+  isTestMode,
+  PrintTaskManager,
+  PrintTaskStatus,
+  VoucherPrintStatus,
+  type PrintData,
+  type PrintVoucherItem,
+} from '../services/print_task_manager';
+import { DialogCard, showDialog } from './dialogs';
+import { PrintIcon, PrintProgressModal } from './print_progress_modal';
+import { showSnackBar, SNACK_RED } from './snack_bar';
+import './print_helper.css';
+
+export { PrintRenderHost } from '../printing/capture/render_host';
+
+/** The calling screen: whether it is still shown, and the navigator its dialogs go on. */
+export interface PrintContext {
+  isMounted(): boolean;
+  readonly navigator: NavigatorState | null;
+}
+
+/** The print context of the calling screen's view. */
+export function usePrintContext(): PrintContext {
+  const mounted = useMountedRef();
+  return useMemo(
+    () => ({
+      isMounted: () => mounted.current,
+      get navigator() {
+        return navigatorKey.currentState;
+      },
+    }),
+    [mounted],
+  );
+}
+
+/** For callers outside a screen (test controls): always shown, the app's navigator. */
+const APP_CONTEXT: PrintContext = {
+  isMounted: () => true,
+  get navigator() {
+    return navigatorKey.currentState;
+  },
+};
+
+// The settings screen is another area's; it is looked up lazily so this entry does not depend on it.
+const settingsScreens = import.meta.glob<{ ResellerPrintSettingsScreen?: ComponentType }>(
+  '../screens/reseller/reseller_print_settings_screen.tsx',
+);
+
+async function openPrintSettings(nav: NavigatorState | null): Promise<void> {
+  const load = Object.values(settingsScreens)[0];
+  const Screen = load ? (await load()).ResellerPrintSettingsScreen : undefined;
+  if (!nav || !Screen) {
+    console.log('[PrintHelper] Print settings screen not available');
+    return;
+  }
+  void nav.push({ name: 'ResellerPrintSettingsScreen', build: () => <Screen /> });
+}
+
+function ConnectingDialog() {
+  return (
+    <div className="ph-connecting" role="dialog" aria-modal="true" data-testid="print-connecting-dialog">
+      <div className="ph-connecting__header">
+        <div className="ph-connecting__icon">
+          <PrintIcon name="bluetoothSearching" size={34} />
+        </div>
+        <div className="ph-connecting__title">Menghubungkan...</div>
+        <div className="ph-connecting__line">Mencari printer</div>
+      </div>
+      <div className="ph-connecting__body">
+        <div className="spinner" />
+        <div className="ph-connecting__wait">Mohon tunggu sebentar</div>
+        <div className="ph-connecting__hint">Pastikan printer ON dan Bluetooth aktif</div>
+      </div>
+    </div>
+  );
+}
+
+/** The one entry through which the reseller area prints vouchers. */
+export class PrintHelper {
+  private static get _printerService(): BluetoothPrinterService {
+    return BluetoothPrinterService.instance;
+  }
+
+  private static get _taskManager(): PrintTaskManager {
+    return PrintTaskManager.instance;
+  }
+
+  /** Set from the start of `startPrintTask` until the queue has its answer. */
+  private static _starting = false;
+  private static _closeConnecting: (() => void) | null = null;
+  private static readonly _capturer = new VoucherCapturer();
+
+  private constructor() {}
+
+  /** Receipt text of a duration limit ("2h" → "2 Jam"). */
+  static readonly _formatDuration = formatDuration;
+  /** Receipt text of a data quota (1536 MB → "1.5 GB"). */
+  static readonly _formatQuota = formatQuota;
+
+  static hasRunningTask(): boolean {
+    const status = this._taskManager.status;
+    return status === PrintTaskStatus.running || status === PrintTaskStatus.paused;
+  }
+
+  /**
+   * Prints `vouchers` (voucher maps as the server sent them) with the template in `printData`.
+   * While a run is going it only shows that run's progress and gives false.
+   */
+  static async startPrintTask(
+    context: PrintContext | null,
+    printData: PrintData,
+    vouchers: readonly unknown[],
+  ): Promise<boolean> {
+    const ctx = context ?? APP_CONTEXT;
+    if (this.hasRunningTask()) {
+      PrintProgressModal.show(ctx);
+      return false;
+    }
+    // A second call while the first is still connecting would start a second run.
+    if (this._starting) return false;
+    this._starting = true;
+    try {
+      if (!isTestMode(printData) && !this._printerService.isConnected) {
+        this._showConnectingDialog(ctx);
+        const connected = await this._printerService.connectToSavedPrinter();
+        // Closed even when the screen has gone: a blocking dialog must not outlive the attempt.
+        this._hideConnectingDialog(ctx);
+        if (!connected) {
+          if (ctx.isMounted()) this._showPrinterError(ctx);
+          return false;
+        }
+      }
+      PrintProgressModal.show(ctx);
+      this._capturer.clear();
+      return await this._taskManager.startTask({
+        captureImage: (item, data) => this._captureVoucherImage(ctx, item, data),
+        onError: (message) =>
+          showSnackBar({ message, backgroundColor: SNACK_RED, floating: true }),
+        onProgress: () => {},
+        onComplete: () => {},
+        onCancelled: () => {},
+        printData,
+        vouchers,
+      });
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  private static _showConnectingDialog(_context: PrintContext): void {
+    this._closeConnecting?.();
+    let close: (() => void) | null = null;
+    void showDialog(
+      (c) => {
+        close = () => c();
+        return <ConnectingDialog />;
+      },
+      { name: 'PrintConnectingDialog', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.6)' },
+    );
+    this._closeConnecting = () => close?.();
+  }
+
+  private static _hideConnectingDialog(_context: PrintContext): void {
+    const close = this._closeConnecting;
+    this._closeConnecting = null;
+    close?.();
+  }
+
+  private static _showPrinterError(context: PrintContext): void {
+    void showDialog(
+      (close) => (
+        <DialogCard className="ph-error" testId="printer-error-dialog">
+          <div className="ph-error__head">
+            <span className="ph-error__icon">
+              <PrintIcon name="error" size={26} />
+            </span>
+            <h2 className="dialog-title">Printer Error</h2>
+          </div>
+          <div className="dialog-message">Printer tidak terhubung. Pastikan printer ON dan sudah di-pair.</div>
+          <div className="ph-error__actions">
+            <button type="button" className="ph-btn ph-btn--text" onClick={() => close()}>
+              Tutup
+            </button>
+            <button
+              type="button"
+              className="ph-btn ph-btn--filled"
+              onClick={() => {
+                close();
+                void openPrintSettings(context.navigator);
+              }}
+            >
+              <PrintIcon name="settings" size={18} />
+              Pengaturan Printer
+            </button>
+          </div>
+        </DialogCard>
+      ),
+      { name: 'PrinterErrorDialog', barrierDismissible: true },
+    );
+  }
+
+  /**
+   * The queue's capture: the voucher's receipt rendered off-screen as a PNG at pixel ratio 3, or
+   * null when it could not be drawn. The next pending voucher is rendered ahead meanwhile.
+   */
+  static async _captureVoucherImage(
+    _context: PrintContext,
+    item: PrintVoucherItem,
+    printData: PrintData,
+  ): Promise<Uint8Array | null> {
+    try {
+      const queue = this._taskManager.queue;
+      const at = queue.indexOf(item);
+      const next = at < 0 ? undefined : queue.slice(at + 1).find((v) => v.status === VoucherPrintStatus.pending);
+      return await this._capturer.capture(item, printData, next);
+    } catch (e) {
+      console.log(`[PrintHelper] Error capturing voucher: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+}
