@@ -1,12 +1,7 @@
 import { localNotifications, type NotificationChannelSpec } from '../platform/local_notifications';
+import type { PushMessage } from '../platform/push';
 
-/** A push message as far as local notifications read it. */
-export interface PushMessage {
-  /** Text keys to text values; "type" picks the kind of message. */
-  data: Record<string, string>;
-  /** The optional visible part sent with the message. */
-  notification?: { title?: string | null; body?: string | null } | null;
-}
+export type { PushMessage };
 
 export const GENERAL_CHANNEL_ID = 'vantri_notifications';
 export const LOGIN_APPROVAL_CHANNEL_ID = 'vantri_login_approval';

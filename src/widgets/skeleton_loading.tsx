@@ -89,16 +89,20 @@ export function SkeletonStatsRow({ count }: { count: number }) {
   );
 }
 
+/** Each box carries its own sweep, so the page between the boxes keeps its colour. */
 export function SkeletonFilterRow() {
-  return (
-    <ShimmerLoading className="skeleton-block">
-      <div className="skeleton-filter-row" data-testid="skeleton-filter-row">
-        <SkeletonBox width={100} height={36} borderRadius={8} />
-        <SkeletonBox width={100} height={36} borderRadius={8} />
-        <span className="skeleton-filter-row__gap" />
-        <SkeletonBox width={80} height={36} borderRadius={8} />
-      </div>
+  const box = (width: number) => (
+    <ShimmerLoading style={{ borderRadius: 8 }}>
+      <SkeletonBox width={width} height={36} borderRadius={8} />
     </ShimmerLoading>
+  );
+  return (
+    <div className="skeleton-filter-row skeleton-block" data-testid="skeleton-filter-row">
+      {box(100)}
+      {box(100)}
+      <span className="skeleton-filter-row__gap" />
+      {box(80)}
+    </div>
   );
 }
 
