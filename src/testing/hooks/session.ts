@@ -1,0 +1,49 @@
+// End-to-end controls of the stored session and the session state.
+import { preferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secure_storage';
+import { appRoot } from '../../services/push_handlers';
+
+interface SeedSession {
+  /** The customer's stored form ("id", "nama", "type", ...). */
+  customer: Record<string, unknown>;
+  reseller?: Record<string, unknown>;
+  sessionToken?: string;
+  fcmToken?: string;
+}
+
+(window.__vantri ??= {}).session = {
+  /** Stores a session as a sign-in would have; a reload then restores it. */
+  async seed({ customer, reseller, sessionToken, fcmToken }: SeedSession): Promise<void> {
+    const prefs = preferences.get();
+    await prefs.set('customer', JSON.stringify(customer));
+    if (reseller) await prefs.set('reseller', JSON.stringify(reseller));
+    if (sessionToken !== undefined) await secureStorage.get().set('session_token', sessionToken);
+    if (fcmToken !== undefined) await prefs.set('fcm_token', fcmToken);
+  },
+  /** What is stored on the device (the session token only as present or not). */
+  async stored() {
+    const prefs = preferences.get();
+    return {
+      customer: await prefs.get('customer'),
+      reseller: await prefs.get('reseller'),
+      fcmToken: await prefs.get('fcm_token'),
+      hasSessionToken: (await secureStorage.get().get('session_token')) !== null,
+    };
+  },
+  /** The live session state. */
+  state() {
+    const auth = appRoot.auth;
+    return {
+      signedIn: auth?.customer != null,
+      customerId: auth?.customer?.id ?? null,
+      nama: auth?.customer?.nama ?? null,
+      isReseller: auth?.isReseller ?? false,
+      unreadNotifications: auth?.unreadNotifications ?? 0,
+      refreshTrigger: appRoot.tabs?.refreshTrigger ?? 0,
+      currentTab: appRoot.tabs?.currentTab ?? 0,
+      resellerTab: appRoot.tabs?.resellerTab ?? 0,
+    };
+  },
+};
+
+export {};
