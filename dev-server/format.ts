@@ -91,6 +91,11 @@ export function wibMidnight(t: Date): Date {
   return new Date(Date.UTC(p.year, p.month - 1, p.day) - WIB_OFFSET_MS);
 }
 
+/** Midnight (WIB) of a calendar day; months past 12 or below 1 roll over the year. */
+export function wibDay(year: number, month: number, day: number): Date {
+  return new Date(Date.UTC(year, month - 1, day) - WIB_OFFSET_MS);
+}
+
 /** Midnight (WIB) of a "yyyy-MM-dd" text, or null when it is no such date. */
 export function parseSqlDate(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -224,7 +224,7 @@ export function addNotification(
 
 function paidHistory(ctx: SeedContext, service: Service, months: number) {
   for (let m = months; m >= 1; m--) {
-    const start = ago(ctx.now, m * 30 * DAY_MS + 10 * DAY_MS);
+    const start = ago(ctx.now, m * 30 * DAY_MS + 10 * DAY_MS - (service.id % 7) * 5 * HOUR_MS);
     addInvoice(ctx, service, {
       status: 'paid',
       periodStart: start,

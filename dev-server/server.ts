@@ -9,6 +9,7 @@ import { devicesHandlers } from './devices';
 import { fail, Fields, Refusal, type JsonObject, type Reply } from './envelope';
 import { cannedReply, endpointName, takeRule } from './misbehave';
 import { pppoeHandlers } from './pppoe';
+import { profileHandlers } from './profile';
 import { registerHandlers } from './register';
 import { resellerHandlers } from './reseller';
 import { Store } from './store';
@@ -24,6 +25,7 @@ const ENDPOINTS: Record<string, Handler> = {
   ...registerHandlers,
   ...pppoeHandlers,
   ...devicesHandlers,
+  ...profileHandlers,
   ...resellerHandlers,
   ...voucherHandlers,
   ...walletHandlers,
@@ -180,7 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
         sendJson(res, fail('Body must be a JSON object', 400));
         return;
       }
-      const reply = handleControl(store, req.method ?? 'GET', path.slice('/__control/'.length), url.searchParams, raw, origin);
+      const reply = handleControl(store, req.method ?? 'GET', path.slice('/__control/'.length), url.searchParams, raw);
       sendJson(res, reply);
       note(`control ${req.method} ${path}`, reply.status, reply.body.success === true ? 'ok' : 'fail');
       return;
