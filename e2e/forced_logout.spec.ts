@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshAccount, hooks, startSignedIn, waitForHooks, type Account } from './startup_support';
+
+async function expectNotice(page: Page, title: string, message: string) {
+  const notice = page.getByTestId('force-logout-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByText(title)).toBeVisible();
+  await expect(notice.getByText(message)).toBeVisible();
+  return notice;
+}
+
+async function expectSignedOut(page: Page) {
+  const h = hooks(page);
+  expect(await h.state()).toMatchObject({ signedIn: false });
+  expect(await h.stored()).toMatchObject({ customer: null, reseller: null, hasSessionToken: false });
+}
+
+test.describe('forced logout', () => {
+  let account: Account;
+  test.beforeEach(async () => {
+    account = await freshAccount('demo');
+  });
+
+  test('a forced-logout message in the foreground shows its notice and ends on the login screen', async ({ page }) => {
+    await startSignedIn(page, account);
+    await expect(page.getByTestId('pppoe-main-screen')).toBeVisible({ timeout: 10_000 });
+    await hooks(page).push('foreground', { data: { type: 'force_logout', reason: 'account_suspended' } });
+
+    const notice = await expectNotice(
+      page,
+      'Akun Di-suspend',
+      'Akun Anda telah di-suspend karena tidak ada aktivitas dalam waktu lama. Silakan hubungi admin untuk mengaktifkan kembali.',
+    );
+    await expect(notice.getByText('🔴')).toBeVisible();
+    await expect(page.getByTestId('pppoe-main-screen')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/startup/forced_logout_notice.png' });
+    await expectSignedOut(page);
+
+    // The notice stays over the fresh splash until its button is pressed; then the login screen opens.
+    await hooks(page).back();
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(2500);
+    await expect(notice).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+
+  test('a forced-logout flag left while the app was closed is acted on before the area opens', async ({ page }) => {
+    await page.goto('/');
+    await waitForHooks(page);
+    await page.evaluate(async (a) => {
+      const w = window as unknown as import('./startup_support').Hooks;
+      await w.__vantri.session.seed({ customer: { id: a.customer_id, nama: a.username, type: a.type }, sessionToken: 'e2e' });
+      await w.__vantri.push.background({ data: { type: 'force_logout', reason: 'reset_all' } });
+    }, account);
+    await page.reload();
+
+    await expectNotice(page, 'Sesi Berakhir', 'Semua perangkat telah dihapus. Silakan login ulang.');
+    await expect(page.getByTestId('pppoe-main-screen')).toHaveCount(0);
+    await expectSignedOut(page);
+    expect(await hooks(page).flags()).toMatchObject({ force_logout_pending: null, force_logout_reason: null });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('a forced logout received in the background is acted on when the app returns', async ({ page }) => {
+    await startSignedIn(page, account);
+    await expect(page.getByTestId('pppoe-main-screen')).toBeVisible({ timeout: 10_000 });
+    const h = hooks(page);
+    await h.push('background', { data: { type: 'device_removed' } });
+    expect(await h.flags()).toMatchObject({ force_logout_pending: 'true', force_logout_reason: 'unknown' });
+    await h.resume();
+    await expectNotice(page, 'Sesi Berakhir', 'Perangkat ini telah dihapus dari daftar. Silakan login ulang jika diperlukan.');
+    await expectSignedOut(page);
+  });
+});
