@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { startServer } from './server';
+import { device, serveForTests } from './test_support';
+
+const h = serveForTests();
+
+const raw = (path: string, init?: RequestInit) => fetch(`${h.server.origin}${path}`, init);
+
+describe('plumbing', () => {
+  it('answers health, CORS preflight and CORS on answers', async () => {
+    expect(await (await raw('/__health')).text()).toBe('ok');
+    const pre = await raw('/Api/android/pppoe_dashboard.php', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4179', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('Content-Type');
+    const res = await raw('/Api/android/nothing_here.php', { method: 'POST', body: '{}' });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.status).toBe(404);
+  });
+
+  it('answers a body that is no JSON object with a 400 envelope', async () => {
+    for (const body of ['not json', '[1,2]']) {
+      const res = await raw('/Api/android/customer_login_secure.php', { method: 'POST', body });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ success: false });
+    }
+  });
+
+  it('serves the update package with its length, and offers it by control', async () => {
+    await h.control('POST', 'update', { mode: 'mandatory', latest_version: '2.0.0', current_version: '0.9.0' });
+    const offer = await h.post('app_version', { action: 'check_version', current_version: '0.9.0', customer_id: 0, customer_type: 'pppoe', device_model: '' });
+    expect(offer.body.data).toMatchObject({ update_available: true, must_update: true, latest_version: '2.0.0', current_version: '0.9.0' });
+    const other = await h.post('app_version', { action: 'check_version', current_version: '1.0.0', customer_id: 0, customer_type: 'pppoe', device_model: '' });
+    expect(other.body.data).toMatchObject({ update_available: false, must_update: false });
+    const apk = await fetch(String(offer.body.data?.apk_url));
+    expect(apk.status).toBe(200);
+    const bytes = Buffer.from(await apk.arrayBuffer());
+    expect(Number(apk.headers.get('content-length'))).toBe(bytes.length);
+    expect(offer.body.data?.apk_size).toBe(bytes.length);
+  });
+
+  it('serves control routes only when asked to', async () => {
+    const plain = await startServer({ port: 0 });
+    try {
+      const res = await fetch(`${plain.origin}/__control/reset`, { method: 'POST', body: '{}' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('reset reseeds the data', async () => {
+    await h.post('reseller_buy', { customer_id: 1003, package_id: 301, quantity: 2 });
+    await h.control('POST', 'reset');
+    const profiles = await h.post('reseller_profiles', { customer_id: 1003, router_no: 0 });
+    expect(profiles.body.data?.saldo).toBe(250_000);
+  });
+});
+
+describe('misbehaviour', () => {
+  const dash = (id: number) => raw('/Api/android/pppoe_dashboard.php', { method: 'POST', body: JSON.stringify({ customer_id: id }) });
+
+  it.each([
+    ['http_500', 500, 'application/json', (b: string) => expect(JSON.parse(b)).toMatchObject({ success: false })],
+    ['html', 500, 'text/html', (b: string) => expect(b).toContain('<html>')],
+    ['data_array', 200, 'application/json', (b: string) => expect(JSON.parse(b).data).toEqual([])],
+    ['no_message', 200, 'application/json', (b: string) => expect(JSON.parse(b)).not.toHaveProperty('message')],
+    ['customer_not_found', 404, 'application/json', (b: string) => expect(JSON.parse(b).message).toBe('Customer tidak ditemukan')],
+  ] as const)('%s answers %i, then the endpoint behaves again', async (mode, status, type, check) => {
+    const a = await h.account('demo');
+    await h.control('POST', 'misbehave', { endpoint: 'pppoe_dashboard', mode, customer_id: a.customer_id });
+    const bad = await dash(a.customer_id);
+    expect(bad.status).toBe(status);
+    expect(bad.headers.get('content-type')).toContain(type);
+    check(await bad.text());
+    expect((await dash(a.customer_id)).status).toBe(200);
+  });
+
+  it('the data of no_message is the real answer', async () => {
+    const a = await h.account('demo');
+    await h.control('POST', 'misbehave', { endpoint: '/pppoe_dashboard.php', mode: 'no_message', customer_id: a.customer_id });
+    const body = await (await dash(a.customer_id)).json();
+    expect(body.success).toBe(true);
+    expect(body.data.statistics.services.total).toBe(6);
+  });
+
+  it('rate_limit answers 429 with retry_after only when given', async () => {
+    const a = await h.account('demo');
+    const signIn = () => h.post('customer_login_secure', { login: a.username, password: a.password, ...device('m') });
+    await h.control('POST', 'misbehave', { endpoint: 'customer_login_secure', mode: 'rate_limit', username: a.username, retry_after: 61 });
+    await h.control('POST', 'misbehave', { endpoint: 'customer_login_secure', mode: 'rate_limit', username: a.username });
+    const first = await signIn();
+    expect(first).toMatchObject({ status: 429, body: { data: { retry_after: 61 } } });
+    const second = await signIn();
+    expect(second.status).toBe(429);
+    expect(second.body.data).toBeUndefined();
+    expect((await signIn()).body.success).toBe(true);
+  });
+
+  it('counts uses and keeps to its scope', async () => {
+    const target = await h.account('demo');
+    const other = await h.account('demo');
+    await h.control('POST', 'misbehave', { endpoint: 'pppoe_dashboard', mode: 'http_500', count: 2, customer_id: target.customer_id });
+    expect((await dash(other.customer_id)).status).toBe(200);
+    expect([(await dash(target.customer_id)).status, (await dash(target.customer_id)).status, (await dash(target.customer_id)).status]).toEqual([500, 500, 200]);
+  });
+
+  it('reset destroys the connection; hang holds it past its time', async () => {
+    const a = await h.account('demo');
+    await h.control('POST', 'misbehave', { endpoint: 'pppoe_dashboard', mode: 'reset', customer_id: a.customer_id });
+    await expect(dash(a.customer_id)).rejects.toThrow();
+    await h.control('POST', 'misbehave', { endpoint: 'pppoe_dashboard', mode: 'hang', customer_id: a.customer_id, hang_ms: 60_000 });
+    const started = Date.now();
+    const outcome = await Promise.race([
+      dash(a.customer_id).then(() => 'answered', () => 'dropped'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 400)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('refuses an unknown mode', async () => {
+    const res = await h.control('POST', 'misbehave', { endpoint: 'pppoe_dashboard', mode: 'explode' });
+    expect(res.status).toBe(400);
+  });
+});
