@@ -69,8 +69,13 @@ export async function waitForHooks(page: Page): Promise<void> {
 
 export function hooks(page: Page) {
   return {
-    push: <K extends keyof Hooks['__vantri']['push']>(name: K, m?: PushMessage) =>
-      page.evaluate(([n, msg]) => (window as unknown as Hooks).__vantri.push[n as K](msg as PushMessage), [name, m] as const),
+    push: (name: 'foreground' | 'opened' | 'background', m: PushMessage) =>
+      page.evaluate(
+        async ([n, msg]) => {
+          await (window as unknown as Hooks).__vantri.push[n](msg);
+        },
+        [name, m] as const,
+      ),
     state: () => page.evaluate(() => (window as unknown as Hooks).__vantri.session.state()),
     stored: () => page.evaluate(() => (window as unknown as Hooks).__vantri.session.stored()),
     flags: () => page.evaluate(() => (window as unknown as Hooks).__vantri.push.flags()),

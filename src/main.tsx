@@ -5,6 +5,7 @@ import { Navigator, NavigatorState, navigatorKey, type RouteSpec } from './navig
 import { lifecycle } from './platform/lifecycle';
 import { push } from './platform/push';
 import { statusBar } from './platform/status_bar';
+import { PrintRenderHost } from './printing/capture/render_host';
 import { SplashScreen } from './screens/splash_screen';
 import { AppLifecycleHelper } from './services/app_lifecycle_helper';
 import { AuthProvider, AuthProviderContext } from './services/auth_provider';
@@ -93,7 +94,7 @@ function MyApp() {
         <GlobalHandlersContext.Provider value={handlers}>
           <Navigator state={nav} />
           <SnackBarHost />
-          {/* TODO(print): mount PrintRenderHost from widgets/print_helper here once it lands. */}
+          <PrintRenderHost />
         </GlobalHandlersContext.Provider>
       </TabProviderContext.Provider>
     </AuthProviderContext.Provider>
