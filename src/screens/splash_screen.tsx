@@ -9,6 +9,9 @@ import './splash_screen.css';
 
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo_vantri.png`;
 
+// Fetched while the start-up steps run, so the first splash frame already has the logo.
+if (typeof Image !== 'undefined') new Image().src = LOGO_SRC;
+
 // The screens the splash leads to load in their own chunks, fetched while the splash waits.
 function loadTarget(target: SplashTarget): Promise<RouteSpec> {
   if (target === 'login') {
@@ -59,7 +62,8 @@ export function SplashScreen() {
   useEffect(() => {
     let active = true;
     preloadTargets();
-    requestAnimationFrame(() => performance.mark('splash-painted'));
+    // The frame after the first one that shows the splash: start-up timing reads this mark.
+    requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('splash-painted')));
     const isShown = () => active && !route.removed;
     void runSplashSequence({
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
