@@ -252,13 +252,14 @@ function serviceAction(ctx: Ctx, account: Account, action: string): Reply {
       if (!account.noHp) return fail('Lengkapi nomor HP di profil terlebih dahulu');
       const profile = state.pppoeProfiles.find((p) => p.id === fields.int('profile_id'));
       if (!profile) return fail('Paket layanan tidak ditemukan');
+      const id = nextId(state, 'service');
       state.services.push({
-        id: nextId(state, 'service'),
+        id,
         customerId: account.id,
         status: 'process',
         label: null,
         profileId: profile.id,
-        pppUsername: `${account.noHp}-${state.nextIds.service}`,
+        pppUsername: `${account.noHp}-${id}`,
         activeSince: null,
         expiredAt: null,
         pendingProfileId: null,
