@@ -53,35 +53,39 @@ export function Spinner({ size = 22 }: { size?: number }) {
   return <span className="auth-spinner" role="progressbar" style={{ width: size, height: size }} />;
 }
 
-/** The 54-high gradient button: label and sign, or a spinner while busy; no action means disabled. */
+/**
+ * The 54-high gradient button: label and sign, or a spinner while busy (taps then do nothing).
+ * `submit` makes it its form's submit button; otherwise it is disabled without `onPress`.
+ */
 export function GradientButton({
   label,
   sign,
   busy = false,
   onPress,
+  submit = false,
   testId,
-  type = 'button',
 }: {
   label: string;
   sign?: string;
   busy?: boolean;
   onPress?: () => void;
+  submit?: boolean;
   testId?: string;
-  type?: 'button' | 'submit';
 }) {
-  const disabled = !onPress;
   return (
     <button
-      type={type}
+      type={submit ? 'submit' : 'button'}
       className="auth-button"
       data-testid={testId}
       aria-busy={busy || undefined}
-      disabled={disabled}
-      onClick={(e) => {
-        if (type === 'submit') return;
-        e.preventDefault();
-        if (!busy) onPress?.();
-      }}
+      disabled={!submit && !onPress}
+      onClick={
+        submit
+          ? undefined
+          : () => {
+              if (!busy) onPress?.();
+            }
+      }
     >
       {busy ? (
         <Spinner />

@@ -191,7 +191,7 @@ export function LoginOtpScreen() {
                 testId="otp-phone"
               />
               <div style={{ height: 8 }} />
-              <GradientButton type="submit" label="Kirim Kode OTP" sign="📤" busy={isLoading} onPress={() => {}} testId="otp-send" />
+              <GradientButton submit label="Kirim Kode OTP" sign="📤" busy={isLoading} testId="otp-send" />
             </form>
             <div className="auth-center" style={{ marginTop: 18 }}>
               <button type="button" className="auth-text-link" onClick={() => navigator.pop()} data-testid="otp-back">

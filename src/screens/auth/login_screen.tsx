@@ -209,7 +209,7 @@ export function LoginScreen() {
 function SignInButton({ auth }: { auth: AuthProvider }) {
   useListenable(auth);
   return (
-    <GradientButton type="submit" label="Masuk" sign="→" busy={auth.isLoading} onPress={() => {}} testId="login-submit" />
+    <GradientButton submit label="Masuk" sign="→" busy={auth.isLoading} testId="login-submit" />
   );
 }
 
