@@ -92,9 +92,11 @@ function MyApp() {
     <AuthProviderContext.Provider value={auth}>
       <TabProviderContext.Provider value={tabs}>
         <GlobalHandlersContext.Provider value={handlers}>
-          <Navigator state={nav} />
-          <SnackBarHost />
-          <PrintRenderHost />
+          <div data-testid="app-shell" style={{ display: 'contents' }}>
+            <Navigator state={nav} />
+            <SnackBarHost />
+            <PrintRenderHost />
+          </div>
         </GlobalHandlersContext.Provider>
       </TabProviderContext.Provider>
     </AuthProviderContext.Provider>
