@@ -2,7 +2,8 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { toPushMessage } from './message';
 import type { PushApi, PushListener, PushMessage } from './types';
 
-const TOKEN_WAIT_MS = 10_000;
+// The session restore waits for the token; a service that does not answer must not hold it long.
+const TOKEN_WAIT_MS = 5_000;
 
 const foregroundListeners = new Set<PushListener>();
 const openedListeners = new Set<PushListener>();
@@ -40,15 +41,21 @@ async function setUp(): Promise<void> {
   });
 }
 
+/** Registers with the push service and waits for its token; null when none comes (never throws). */
 async function fetchToken(): Promise<string | null> {
   const result = new Promise<string | null>((resolve) => {
     tokenWaiter = resolve;
     setTimeout(() => resolve(null), TOKEN_WAIT_MS);
   });
-  await PushNotifications.register();
-  const value = await result;
-  tokenWaiter = null;
-  return value ?? token;
+  try {
+    await PushNotifications.register();
+    return (await result) ?? token;
+  } catch (e) {
+    console.log(`❌ Push registration failed: ${String(e)}`);
+    return null;
+  } finally {
+    tokenWaiter = null;
+  }
 }
 
 export const capacitorPush: PushApi = {
