@@ -79,7 +79,7 @@ export function SplashScreen() {
         const spec = await loadTarget(target);
         if (isShown()) await replaceWhenTop(nav, route, spec);
       },
-    });
+    }).catch((e) => console.log(`❌ Splash start failed: ${String(e)}`));
     return () => {
       active = false;
     };
