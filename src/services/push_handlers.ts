@@ -38,7 +38,7 @@ function textOf(data: Record<string, unknown>, key: string, fallback: string): s
 
 /** A whole number written as text ("1048576"); 0 when the text is anything else. */
 function parseWholeNumber(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 /**
