@@ -92,11 +92,9 @@ function MyApp() {
     <AuthProviderContext.Provider value={auth}>
       <TabProviderContext.Provider value={tabs}>
         <GlobalHandlersContext.Provider value={handlers}>
-          <div data-testid="app-shell" style={{ display: 'contents' }}>
-            <Navigator state={nav} />
-            <SnackBarHost />
-            <PrintRenderHost />
-          </div>
+          <Navigator state={nav} />
+          <SnackBarHost />
+          <PrintRenderHost />
         </GlobalHandlersContext.Provider>
       </TabProviderContext.Provider>
     </AuthProviderContext.Provider>
