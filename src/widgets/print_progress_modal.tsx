@@ -34,6 +34,24 @@ export type PrintIconName =
   | 'bluetoothSearching'
   | 'settings';
 
+/** A cog of eight teeth around the centre of the 24 x 24 box. */
+function gearOutline(): string {
+  const points: string[] = [];
+  for (let tooth = 0; tooth < 8; tooth++) {
+    const a = (tooth * Math.PI) / 4;
+    for (const [da, r] of [
+      [-0.2, 7],
+      [-0.13, 9.5],
+      [0.13, 9.5],
+      [0.2, 7],
+      [0.39, 7],
+    ] as const) {
+      points.push(`${(12 + r * Math.cos(a + da)).toFixed(2)} ${(12 + r * Math.sin(a + da)).toFixed(2)}`);
+    }
+  }
+  return `M${points.join('L')}Z`;
+}
+
 const ICON_PATHS: Record<PrintIconName, ReactNode> = {
   printer: (
     <>
@@ -98,7 +116,7 @@ const ICON_PATHS: Record<PrintIconName, ReactNode> = {
   settings: (
     <>
       <circle cx="12" cy="12" r="3" />
-      <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+      <path d={gearOutline()} />
     </>
   ),
 };
@@ -225,7 +243,7 @@ function Ring({ fraction, percent, color }: { fraction: number; percent: number;
           cy="36"
           r={r}
           fill="none"
-          stroke={color}
+          stroke={fraction > 0 ? color : 'none'}
           strokeWidth="7"
           strokeLinecap="round"
           strokeDasharray={`${c * fraction} ${c}`}

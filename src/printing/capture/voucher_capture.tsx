@@ -1,5 +1,6 @@
 import type { PrintData, PrintVoucherItem } from '../../services/print_task_manager';
 import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
+import receiptCss from '../../widgets/voucher_receipt_widget.css?inline';
 import { captureElementPng } from './capture_png';
 import { fontEmbedCss } from './font_embed';
 import { formatPrintDate, readPrintSettings, receiptInputs } from './receipt_inputs';
@@ -26,7 +27,7 @@ export async function captureReceiptPng(props: VoucherReceiptProps): Promise<Uin
     async (el) => {
       if (!el) return null;
       await document.fonts.ready;
-      return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, fontEmbedCss: embed });
+      return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, css: embed + receiptCss });
     },
   );
 }

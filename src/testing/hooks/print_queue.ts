@@ -3,6 +3,7 @@
 // capture receipts, and time the pieces of a run for the benchmark.
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { navigatorKey } from '../../navigation/navigator';
 import { foregroundService } from '../../platform/foreground_service';
 import { WebForegroundService } from '../../platform/foreground_service/web';
 import { captureReceiptPng } from '../../printing/capture/voucher_capture';
@@ -86,6 +87,10 @@ const controls = {
     return svc instanceof WebForegroundService ? { running: svc.running, ...svc.notification } : null;
   },
   pause: () => manager.pauseTask(),
+  /** The Android back key. */
+  back: (): boolean => navigatorKey.currentState?.handleBack() ?? false,
+  /** Names of the routes on the stack, bottom first. */
+  routes: (): string[] => navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
   /** Shows one receipt on screen, top left, over everything, for screenshots and comparisons. */
   showReceipt(props: VoucherReceiptProps): void {
     if (!shownHost) {
