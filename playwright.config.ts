@@ -2,8 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
 /** Ports of the test run, apart from the ones `npm start` uses. */
-export const E2E_SERVER_PORT = 8790;
-export const E2E_APP_PORT = 4179;
+export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
+process.env.E2E_SERVER_ORIGIN ??= `http://127.0.0.1:${E2E_SERVER_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
