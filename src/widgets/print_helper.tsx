@@ -2,13 +2,13 @@ import { useMemo, type ComponentType } from 'react';
 import { navigatorKey, useMountedRef, type NavigatorState } from '../navigation/navigator';
 import { formatDuration, formatQuota } from '../printing/capture/receipt_inputs';
 import { VoucherCapturer } from '../printing/capture/voucher_capture';
-import { BluetoothPrinterService } from '../services/bluetooth_printer_service';
 import {
   isTestMode,
   PrintTaskManager,
   PrintTaskStatus,
   VoucherPrintStatus,
   type PrintData,
+  type PrinterLink,
   type PrintVoucherItem,
 } from '../services/print_task_manager';
 import { DialogCard, showDialog } from './dialogs';
@@ -82,8 +82,9 @@ function ConnectingDialog() {
 
 /** The one entry through which the reseller area prints vouchers. */
 export class PrintHelper {
-  private static get _printerService(): BluetoothPrinterService {
-    return BluetoothPrinterService.instance;
+  /** The shared printer link (`BluetoothPrinterService`), as the queue holds it. */
+  private static get _printerService(): PrinterLink {
+    return this._taskManager.printer;
   }
 
   private static get _taskManager(): PrintTaskManager {
