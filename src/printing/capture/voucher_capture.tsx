@@ -18,6 +18,15 @@ function loadReceiptFont(): Promise<unknown> {
   return (fontsLoaded ??= document.fonts.load('800 16px Inter', 'Kode Voucher').catch(() => undefined));
 }
 
+/**
+ * Captures a receipt shown on screen (the settings preview, for its test print) as a PNG at pixel
+ * ratio 3, exactly as a print run captures its receipts. `el` is the receipt's own box.
+ */
+export async function captureShownReceiptPng(el: HTMLElement): Promise<Uint8Array | null> {
+  const [embed] = await Promise.all([fontEmbedCss('Inter', 800), loadReceiptFont()]);
+  return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, css: embed + receiptCss });
+}
+
 /** Renders one receipt off-screen and captures it as a PNG; null when it could not be drawn. */
 export async function captureReceiptPng(props: VoucherReceiptProps): Promise<Uint8Array | null> {
   const [embed] = await Promise.all([fontEmbedCss('Inter', 800), loadReceiptFont()]);
