@@ -1,15 +1,4 @@
+import { localStorageStore } from '../key_value';
 import type { PreferenceStore } from './types';
 
-const PREFIX = 'vantri.pref.';
-
-export const webPreferences: PreferenceStore = {
-  async get(key) {
-    return localStorage.getItem(PREFIX + key);
-  },
-  async set(key, value) {
-    localStorage.setItem(PREFIX + key, value);
-  },
-  async remove(key) {
-    localStorage.removeItem(PREFIX + key);
-  },
-};
+export const webPreferences: PreferenceStore = localStorageStore('vantri.pref.');
