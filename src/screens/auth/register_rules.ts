@@ -2,17 +2,9 @@ import type { JsonMap, RegisterForm } from '../../services/api_service';
 
 /** Field rules of the registration form and the records built from its answers. */
 
-/** The nine fields as typed. */
-export interface RegisterFields {
-  kodeArea: string;
-  nik: string;
-  nama: string;
-  noHp: string;
-  email: string;
-  username: string;
-  password: string;
+/** The nine fields as typed: the form the server takes, and the password's confirmation. */
+export interface RegisterFields extends RegisterForm {
   confirmPassword: string;
-  alamat: string;
 }
 
 export type RegisterField = keyof RegisterFields;
