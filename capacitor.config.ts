@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.vantri.app',
   appName: 'VANTRI',
   webDir: 'dist',
+  // The splash's own dark background, so the web view shows no light frame before it.
+  backgroundColor: '#0F0E1A',
   plugins: {
     // Native HTTP serves fetch on Android, so the provider's server needs no CORS.
     CapacitorHttp: { enabled: true },
