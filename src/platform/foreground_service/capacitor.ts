@@ -9,8 +9,7 @@ import type {
 } from './types';
 
 const NOTIFICATION_ID = 7301;
-// Drawable shipped with the Android project; the plugin needs a valid small icon.
-// Monochrome status-bar icon (res/drawable/ic_stat_notify.xml).
+// Monochrome status-bar icon shipped with the Android project (res/drawable/ic_stat_notify.xml).
 const SMALL_ICON = 'ic_stat_notify';
 // android.content.pm.ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE: the service keeps a BLE printer link.
 const SERVICE_TYPE_CONNECTED_DEVICE = 16;
