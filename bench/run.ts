@@ -1,7 +1,7 @@
 // Print benchmark: for each receipt size preset and paper size, the receipt capture and raster
 // conversion times in Chromium, the bytes and writes one receipt costs, and the run time of a
-// batch against the simulated printer (no write latency) next to its floor: the fixed waits of a
-// run plus 15 ms after every write the link makes.
+// batch against the simulated (already connected) printer with no write latency, next to its
+// floor: the fixed waits of a run plus 15 ms after every write the link makes.
 //
 //   npm run bench               (BENCH_VOUCHERS=5 npm run bench for a quicker pass)
 import { chromium, type Page } from '@playwright/test';
@@ -104,6 +104,8 @@ async function main() {
       timeout: 60_000,
     });
     await hooks(page, 'print.pairDemoPrinter');
+    // Connected before the first timed run, as for every later one: the floor holds no connect.
+    if (!(await hooks<boolean>(page, 'printer.connect'))) throw new Error('the simulated printer did not connect');
     await hooks(page, 'printer.setWriteLatency', 0);
 
     const rows: string[][] = [];
@@ -176,10 +178,12 @@ async function main() {
     for (const r of rows) console.log(line(r));
     console.log('');
     console.log(`* capture: median of ${CAPTURE_ROUNDS}, beyond its fixed ${SETTLE_MS} ms settle; convert: PNG decode and`);
-    console.log('  1-bit conversion on the page thread; worker: the same in a short-lived worker, as a print does it.');
+    console.log('  1-bit conversion on the page thread; worker: the same in the prints\' background worker (kept between');
+    console.log('  conversions that follow each other, as in a run).');
     console.log(`floor: ${VOUCHERS} x ${SETTLE_MS} ms settle + ${VOUCHERS - 1} x ${GAP_MS} ms between vouchers + ${WRITE_PAUSE_MS} ms per write`);
     console.log('  (ceil(bytes / slice) writes per call, slice = min(150, MTU - 3) = 150 here). The next receipt is');
-    console.log('  rendered while the current one is written, so its settle overlaps the pacing and a run can end under the floor.');
+    console.log('  rendered and converted while the current one is written, so its settle overlaps the pacing and a run');
+    console.log('  can end under the floor.');
   } finally {
     await browser.close();
     await app.close();

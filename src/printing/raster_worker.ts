@@ -1,13 +1,15 @@
-// Short-lived worker: converts one PNG into raster rows, answers once, and is terminated by its caller.
+// Background worker of the print conversions: converts each PNG it is sent into raster rows and
+// answers with the request's id. It lives as long as its pool keeps it.
 import { rasterizePng } from './raster';
 import type { RasterRequest, RasterResponse } from './raster_runner';
 
 self.onmessage = (event: MessageEvent<RasterRequest>) => {
+  const { id, png, paperWidth } = event.data;
   let answer: RasterResponse;
   try {
-    answer = { ok: true, raster: rasterizePng(event.data.png, event.data.paperWidth) };
+    answer = { id, ok: true, raster: rasterizePng(png, paperWidth) };
   } catch (e) {
-    answer = { ok: false, error: e instanceof Error ? e.message : String(e) };
+    answer = { id, ok: false, error: e instanceof Error ? e.message : String(e) };
   }
   const transfer = answer.ok && answer.raster ? [answer.raster.data.buffer as ArrayBuffer] : [];
   (self as unknown as Worker).postMessage(answer, transfer);

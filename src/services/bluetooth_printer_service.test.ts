@@ -6,6 +6,8 @@ import { preferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakePrinter } from '../printing/fake_printer';
 import { rasterizePng } from '../printing/raster';
+import { RasterWorkerPool, type Rasterizer } from '../printing/raster_runner';
+import { MIN_WRITE_GAP_MS } from '../printing/write_pacer';
 import { _findWriteCharacteristic, BluetoothPrinterService, PrinterDevice, writeSliceSize } from './bluetooth_printer_service';
 
 const GAP = '00001800-0000-1000-8000-00805f9b34fb';
@@ -441,6 +443,22 @@ describe('writing bytes', () => {
     expect(central.writes.every((w) => !w.withResponse)).toBe(true);
   });
 
+  it('makes up a late timer within the print, so the writes keep a 15 ms average and a 12 ms minimum', async () => {
+    await connectDemo();
+    // Every pause runs 1 ms past what it asked for, as Chromium's timers do.
+    svc.pacerClock = { now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms + 1)) };
+    const start = Date.now();
+    const done = settle(svc.printImage(rgbaPng(384, 300, (x, y) => x === y), '58mm'));
+    expect(await done).toBe(true);
+    const at = central.writes.map((w) => w.at - start);
+    const gaps = at.slice(1).map((t, i) => t - at[i]);
+    // 1 preamble + 3 bands of 42, 42 and 15 writes + 1 trailer.
+    expect(at).toHaveLength(101);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MIN_WRITE_GAP_MS);
+    // Without the make-up the 100 gaps would add up to 1600 ms.
+    expect(at.at(-1)).toBe(100 * 15 + 1);
+  });
+
   it('writes with response to a characteristic that offers only that', async () => {
     central.updateDevice(DEMO_PRINTER_ID, { services: [service(FF00, characteristic(u('ff02'), 'W'))] });
     await connectDemo();
@@ -526,5 +544,91 @@ describe('printImage', () => {
     expect(logged).toContain('[PRINTER] Total chunks: 1');
     expect(logged).toContain('[PRINTER] Print completed!');
     expect(logged).not.toMatch(/\b(ff ?){4}/i);
+  });
+});
+
+describe('converting ahead', () => {
+  /** Counts the conversions made, by the height of their picture. */
+  function countingRasterizer(): Rasterizer & { heights: number[] } {
+    const inPlace = new RasterWorkerPool(null);
+    const heights: number[] = [];
+    return {
+      heights,
+      rasterize: (png, paperWidth) => {
+        heights.push(new DataView(png.buffer, png.byteOffset).getUint32(20));
+        return inPlace.rasterize(png, paperWidth);
+      },
+    };
+  }
+
+  let conversions: Rasterizer & { heights: number[] };
+  beforeEach(() => {
+    conversions = countingRasterizer();
+    svc.rasterizer = conversions;
+  });
+
+  it('sends and says nothing, and a print of the same picture uses the conversion', async () => {
+    await connectDemo();
+    const png = rgbaPng(570, 129, (x, y) => (x * y) % 5 === 0);
+    svc.prepareImage(png, '58mm');
+    svc.prepareImage(png.slice(), '58mm');
+    await settle(Promise.resolve());
+    expect(central.writes).toEqual([]);
+    expect(statuses).toEqual([]);
+    expect(svc.preparedCount).toBe(1);
+
+    // A copy of the bytes, as a capture handed out again would be, finds it too.
+    expect(await settle(svc.printImage(png.slice(), '58mm'))).toBe(true);
+    expect(conversions.heights).toEqual([129]);
+    expect(svc.preparedCount).toBe(0);
+    expect(printer.jobs[0].bits).toEqual(rasterizePng(png, 384)!.data);
+    expect(statuses).toEqual(['Memproses gambar...', 'Mencetak gambar...', 'Mencetak... 100%', 'Selesai']);
+  });
+
+  it.each([
+    ['another picture', rgbaPng(20, 7, () => true), '58mm', [30, 7], 7],
+    ['the same picture on another paper width', null, '80mm', [30, 30], 30],
+  ])('a print of %s converts for itself', async (_name, other, paper, heights, printed) => {
+    await connectDemo();
+    const png = rgbaPng(570, 30, () => true);
+    svc.prepareImage(png, '58mm');
+    expect(await settle(svc.printImage(other ?? png, paper))).toBe(true);
+    expect(conversions.heights).toEqual(heights);
+    expect(printer.jobs.map((j) => j.height)).toEqual([printed]);
+    expect(svc.preparedCount).toBe(1);
+  });
+
+  it('keeps the latest two; discarding drops them all', async () => {
+    const pictures = [3, 4, 5].map((h) => rgbaPng(8, h, () => true));
+    for (const p of pictures) svc.prepareImage(p, '58mm');
+    expect(svc.preparedCount).toBe(2);
+    await connectDemo();
+    await settle(svc.printImage(pictures[0], '58mm'));
+    expect(conversions.heights).toEqual([3, 4, 5, 3]);
+    await settle(svc.printImage(pictures[2], '58mm'));
+    expect(conversions.heights).toEqual([3, 4, 5, 3]);
+    svc.discardPrepared();
+    expect(svc.preparedCount).toBe(0);
+    await settle(svc.printImage(pictures[1], '58mm'));
+    expect(conversions.heights).toEqual([3, 4, 5, 3, 4]);
+  });
+
+  it('a prepared conversion that failed fails its print as a conversion in place would', async () => {
+    await connectDemo();
+    const png = rgbaPng(8, 8, () => true);
+    svc.rasterizer = { rasterize: () => Promise.reject(new Error('Raster worker failed')) };
+    svc.prepareImage(png, '58mm');
+    svc.rasterizer = conversions;
+    expect(await settle(svc.printImage(png, '58mm'))).toBe(false);
+    expect(statuses.at(-1)).toBe('Error print image: Raster worker failed');
+    expect(central.writes).toEqual([]);
+  });
+
+  it('a print while not connected neither converts nor uses up what was prepared', async () => {
+    const png = rgbaPng(8, 8, () => true);
+    svc.prepareImage(png, '58mm');
+    expect(await svc.printImage(png, '58mm')).toBe(false);
+    expect(svc.preparedCount).toBe(1);
+    expect(conversions.heights).toEqual([8]);
   });
 });

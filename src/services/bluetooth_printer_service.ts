@@ -4,7 +4,8 @@ import { ble, type BleCharacteristicProperties, type BleDevice, type BleService 
 import { preferences } from '../platform/preferences';
 import { StreamController, type BroadcastStream } from '../printing/broadcast_stream';
 import { bandProgress, paperWidthDots, printStream, rasterSize, readPngSize, type RasterImage } from '../printing/raster';
-import { rasterizeInBackground } from '../printing/raster_runner';
+import { printRasterizer, type Rasterizer } from '../printing/raster_runner';
+import { realPacerClock, WritePacer, type PacerClock } from '../printing/write_pacer';
 
 export type { BroadcastStream, StreamSubscription } from '../printing/broadcast_stream';
 
@@ -29,8 +30,9 @@ const CONNECT_TIMEOUT_MS = 10_000;
 const REQUESTED_MTU = 512;
 const ADAPTER_STATE_TIMEOUT_MS = 5000;
 const WRITE_TIMEOUT_MS = 15_000;
-const WRITE_PAUSE_MS = 15;
 const MAX_WRITE_BYTES = 150;
+/** Conversions made ahead and not yet printed that are kept; older ones are dropped. */
+const MAX_PREPARED = 2;
 /** Payload of one write when the MTU is not known: the Bluetooth LE minimum (23) less the ATT header. */
 const DEFAULT_WRITE_BYTES = 20;
 
@@ -124,6 +126,20 @@ export function _findWriteCharacteristic(services: readonly BleService[]): Write
   return null;
 }
 
+/** A conversion started ahead of its print, for the picture it was made from. */
+interface PreparedImage {
+  png: Uint8Array;
+  paperWidth: number;
+  raster: Promise<RasterImage | null>;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The held link dropped, or none was held, when bytes were to be written. */
 export class PrinterNotConnectedError extends Error {
   constructor() {
@@ -157,6 +173,12 @@ export class BluetoothPrinterService {
   private _linkWatch: (() => void) | null = null;
   /** Settles when the print before the latest `printImage` is done; prints go out one after another. */
   private _printTail: Promise<void> = Promise.resolve();
+  private _prepared: PreparedImage[] = [];
+
+  /** Where pictures are converted to raster rows (a test may hand in its own). */
+  rasterizer: Rasterizer = printRasterizer;
+  /** The clock that paces writes (a test may hand in one whose timer runs late). */
+  pacerClock: PacerClock = realPacerClock;
 
   constructor() {
     const existing = BluetoothPrinterService._instance;
@@ -410,9 +432,34 @@ export class BluetoothPrinterService {
   }
 
   /**
+   * Starts converting a picture that is likely to be printed next, so that its print can begin
+   * with the bands ready. Nothing is sent and no status is shown: only a `printImage` of the same
+   * bytes and paper width uses the result. The latest two are kept.
+   */
+  prepareImage(png: Uint8Array, paperSize: string): void {
+    const paperWidth = paperWidthDots(paperSize);
+    if (this._prepared.some((p) => p.paperWidth === paperWidth && sameBytes(p.png, png))) return;
+    const raster = this.rasterizer.rasterize(png, paperWidth);
+    raster.catch(() => undefined); // read by the print that takes it, if any
+    // A copy: the caller may reuse its buffer, and the bytes must still be the ones converted.
+    this._prepared.push({ png: png.slice(), paperWidth, raster });
+    if (this._prepared.length > MAX_PREPARED) this._prepared.shift();
+  }
+
+  /** Drops every conversion made ahead (the run they were for has ended). */
+  discardPrepared(): void {
+    this._prepared = [];
+  }
+
+  /** Conversions made ahead and not yet printed. */
+  get preparedCount(): number {
+    return this._prepared.length;
+  }
+
+  /**
    * Prints a PNG picture as ESC/POS raster bands on paper "58mm", "80mm" (or anything else: 384 dots).
    * True when every byte went to the link. Calls are served one after another; the picture of a call
-   * that waits is already converted meanwhile.
+   * that waits is already converted meanwhile, and a picture prepared ahead is not converted again.
    */
   async printImage(png: Uint8Array, paperSize: string): Promise<boolean> {
     if (!this._isConnected) {
@@ -420,7 +467,7 @@ export class BluetoothPrinterService {
       return false;
     }
     const paperWidth = paperWidthDots(paperSize);
-    const raster = rasterizeInBackground(png, paperWidth);
+    const raster = this._takePrepared(png, paperWidth) ?? this.rasterizer.rasterize(png, paperWidth);
     raster.catch(() => undefined); // read below, after the previous print
 
     const previous = this._printTail;
@@ -432,6 +479,13 @@ export class BluetoothPrinterService {
     } finally {
       done();
     }
+  }
+
+  private _takePrepared(png: Uint8Array, paperWidth: number): Promise<RasterImage | null> | null {
+    const at = this._prepared.findIndex((p) => p.paperWidth === paperWidth && sameBytes(p.png, png));
+    if (at < 0) return null;
+    const [taken] = this._prepared.splice(at, 1);
+    return taken.raster;
   }
 
   private async _print(png: Uint8Array, paperWidth: number, raster: Promise<RasterImage | null>): Promise<boolean> {
@@ -450,14 +504,16 @@ export class BluetoothPrinterService {
 
       const [preamble, ...rest] = printStream(image);
       const trailer = rest.pop()!;
-      await this._writeBytes(preamble);
+      // One pacing schedule for the whole print: a late pause is made up across band boundaries too.
+      const pacer = new WritePacer(this.pacerClock);
+      await this._writeBytes(preamble, pacer);
       console.log(`[PRINTER] Total chunks: ${rest.length}`);
       for (let i = 0; i < rest.length; i++) {
-        await this._writeBytes(rest[i]);
+        await this._writeBytes(rest[i], pacer);
         const percent = bandProgress(i, rest.length);
         if (percent !== null) this._status(`Mencetak... ${percent}%`);
       }
-      await this._writeBytes(trailer);
+      await this._writeBytes(trailer, pacer);
       console.log('[PRINTER] Print completed!');
       this._status('Selesai');
       return true;
@@ -469,10 +525,11 @@ export class BluetoothPrinterService {
   }
 
   /**
-   * Sends bytes over the write characteristic in slices, each awaited and followed by a 15 ms pause.
-   * Fails (PrinterNotConnectedError) when no characteristic is held, also when the link drops midway.
+   * Sends bytes over the write characteristic in slices, each awaited and followed by a pause of
+   * 15 ms on average (never under 12 ms; see WritePacer). Fails (PrinterNotConnectedError) when no
+   * characteristic is held, also when the link drops midway.
    */
-  async _writeBytes(bytes: Uint8Array | readonly number[]): Promise<void> {
+  async _writeBytes(bytes: Uint8Array | readonly number[], pacer: WritePacer = new WritePacer(this.pacerClock)): Promise<void> {
     const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
     const central = ble.get();
     if (!this._connectedDevice || !this._writeCharacteristic) throw new PrinterNotConnectedError();
@@ -487,7 +544,7 @@ export class BluetoothPrinterService {
         withResponse,
         timeoutMs: WRITE_TIMEOUT_MS,
       });
-      await delay(WRITE_PAUSE_MS);
+      await pacer.pause();
     }
   }
 

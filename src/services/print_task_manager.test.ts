@@ -24,6 +24,11 @@ class FakeLink implements PrinterLink {
   readonly prints: { code: string; paperSize: string }[] = [];
   /** Answer of `printImage` per voucher code (true when not listed). */
   answers = new Map<string, boolean | Error>();
+  discards = 0;
+
+  discardPrepared() {
+    this.discards++;
+  }
 
   async connectToSavedPrinter() {
     this.connects++;
@@ -467,6 +472,33 @@ describe('controls', () => {
     expect(onComplete).not.toHaveBeenCalled();
     expect(service.running).toBe(false);
     expect(link.prints).toHaveLength(1);
+  });
+});
+
+describe('receipts converted ahead', () => {
+  it.each([
+    ['completes', async () => {}, 1],
+    ['is cancelled', async () => manager.cancelTask(), 1],
+    ['is paused (a resume may still use them)', async () => {
+      manager.pauseTask();
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(manager.status).toBe('paused');
+    }, 0],
+    ['is paused, then cancelled', async () => {
+      manager.pauseTask();
+      await vi.advanceTimersByTimeAsync(1200);
+      manager.cancelTask();
+    }, 1],
+    ['is reset', async () => {
+      await Promise.all([manager.reset(), vi.advanceTimersByTimeAsync(100)]);
+    }, 1],
+  ])('are dropped at the link when the run %s', async (_name, act, discards) => {
+    link.printMs = 1000;
+    await manager.startTask(args(vouchers(3)));
+    await vi.advanceTimersByTimeAsync(500);
+    await act();
+    await settle();
+    expect(link.discards).toBe(discards);
   });
 });
 

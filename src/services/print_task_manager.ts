@@ -113,6 +113,8 @@ export interface PrinterLink {
   readonly isConnected: boolean;
   connectToSavedPrinter(): Promise<boolean>;
   printImage(png: Uint8Array, paperSize: string): Promise<boolean>;
+  /** Drops pictures converted ahead for vouchers that will not be printed now. */
+  discardPrepared?(): void;
 }
 
 export type CaptureImage = (item: PrintVoucherItem, printData: PrintData) => Promise<Uint8Array | null>;
@@ -344,6 +346,7 @@ export class PrintTaskManager {
     this._onCancelled = null;
     this._onError = null;
     this._captureImage = null;
+    this.printer.discardPrepared?.();
     this._disableWakeLock();
     void PrintForegroundService.stopService();
     this._setStatus(PrintTaskStatus.idle);
@@ -424,6 +427,7 @@ export class PrintTaskManager {
   private _handleComplete(): void {
     const summary = this.getSummary();
     this._setStatus(summary.failed >= 1 ? PrintTaskStatus.failed : PrintTaskStatus.completed);
+    this.printer.discardPrepared?.();
     this._disableWakeLock();
     void PrintForegroundService.updateCompleted(summary.failed, summary.success, summary.total);
     this._onComplete?.();
@@ -437,6 +441,7 @@ export class PrintTaskManager {
       }
     }
     this._setStatus(PrintTaskStatus.cancelled);
+    this.printer.discardPrepared?.();
     this._disableWakeLock();
     void PrintForegroundService.stopService();
     this._onCancelled?.();

@@ -1,22 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrintVoucherItem } from '../../services/print_task_manager';
+import { PrintVoucherItem, type PrintData } from '../../services/print_task_manager';
 import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
 import { VoucherCapturer } from './voucher_capture';
 
 const item = (code: string) => PrintVoucherItem.fromMap({ username: code });
 
-function recorder() {
+function recorder(prepareFails = false) {
   const rendered: string[] = [];
+  const prepared: { receipt: string; printData: PrintData }[] = [];
   const render = async (p: VoucherReceiptProps) => {
     rendered.push(`${p.username}@${p.dateText}`);
     return new TextEncoder().encode(`${p.username}@${p.dateText}`);
   };
-  return { rendered, capturer: new VoucherCapturer(render) };
+  const prepare = (png: Uint8Array, printData: PrintData) => {
+    prepared.push({ receipt: new TextDecoder().decode(png), printData });
+    if (prepareFails) throw new Error('no worker');
+  };
+  return { rendered, prepared, capturer: new VoucherCapturer(render, prepare) };
 }
 
 const text = (png: Uint8Array | null) => (png ? new TextDecoder().decode(png) : null);
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('VoucherCapturer', () => {
   it('renders the next voucher ahead and hands it out when its turn comes', async () => {
@@ -45,6 +53,20 @@ describe('VoucherCapturer', () => {
     await capturer.capture(a, printData, b);
     vi.setSystemTime(new Date(2025, 0, 1, 10, 1, 2));
     expect(text(await capturer.capture(b, printData))).toBe('B@01/01/2025 10:01');
+  });
+
+  it.each([[false], [true]])('hands each receipt rendered ahead, and only those, to be prepared (prepare fails: %s)', async (fails) => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 1, 10, 0, 5) });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { prepared, capturer } = recorder(fails);
+    const [a, b] = [item('A'), item('B')];
+    const printData = { paper_size: '80mm' };
+    await capturer.capture(a, printData, b);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prepared).toEqual([{ receipt: 'B@01/01/2025 10:00', printData }]);
+    // A failed preparation costs only the head start: the receipt itself is still handed out.
+    expect(text(await capturer.capture(b, printData))).toBe('B@01/01/2025 10:00');
+    expect(prepared).toHaveLength(1);
   });
 
   it('a template of the wrong kind fails the capture', async () => {

@@ -1,4 +1,5 @@
-import type { PrintData, PrintVoucherItem } from '../../services/print_task_manager';
+import { BluetoothPrinterService } from '../../services/bluetooth_printer_service';
+import { paperSizeOf, type PrintData, type PrintVoucherItem } from '../../services/print_task_manager';
 import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
 import receiptCss from '../../widgets/voucher_receipt_widget.css?inline';
 import { captureElementPng } from './capture_png';
@@ -48,15 +49,25 @@ interface Ahead {
   png: Promise<Uint8Array | null>;
 }
 
+/** Starts the printer's conversion of a receipt rendered ahead; printing it stays the queue's call. */
+export type PrepareReceipt = (png: Uint8Array, printData: PrintData) => void;
+
+const prepareOnPrinter: PrepareReceipt = (png, printData) =>
+  BluetoothPrinterService.instance.prepareImage(png, paperSizeOf(printData));
+
 /**
  * Captures the vouchers of a run. After each capture the next voucher is rendered ahead, while
- * the current one is being sent to the printer; a receipt rendered ahead is used only for the
- * same voucher and template, and only while its printed date (to the minute) still holds.
+ * the current one is being sent to the printer, and handed to `prepare` so that its conversion to
+ * raster rows overlaps that print too. A receipt rendered ahead is used only for the same voucher
+ * and template, and only while its printed date (to the minute) still holds.
  */
 export class VoucherCapturer {
   private _ahead: Ahead | null = null;
 
-  constructor(private readonly _render: (props: VoucherReceiptProps) => Promise<Uint8Array | null> = captureReceiptPng) {}
+  constructor(
+    private readonly _render: (props: VoucherReceiptProps) => Promise<Uint8Array | null> = captureReceiptPng,
+    private readonly _prepare: PrepareReceipt = prepareOnPrinter,
+  ) {}
 
   /** Throws when the template holds a switch or text of the wrong kind. */
   async capture(item: PrintVoucherItem, printData: PrintData, next?: PrintVoucherItem): Promise<Uint8Array | null> {
@@ -75,10 +86,24 @@ export class VoucherCapturer {
         item: next,
         printData,
         dateText: formatPrintDate(at),
-        png: this._render(receiptInputs(next, settings, at)).catch(() => null),
+        png: this._render(receiptInputs(next, settings, at))
+          .catch(() => null)
+          .then((png) => {
+            if (png) this._prepareQuietly(png, printData);
+            return png;
+          }),
       };
     }
     return png;
+  }
+
+  private _prepareQuietly(png: Uint8Array, printData: PrintData): void {
+    try {
+      this._prepare(png, printData);
+    } catch (e) {
+      // Only a head start is lost: the print converts the receipt itself.
+      console.log(`[VoucherCapturer] Prepare failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** Drops a receipt rendered ahead. */
