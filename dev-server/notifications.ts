@@ -1,5 +1,5 @@
 // Notification lists of both areas: one page, the unread count, marking read.
-import type { Ctx } from './context';
+import type { Ctx, Handler } from './context';
 import { fail, ok, type JsonObject, type Reply } from './envelope';
 import { sqlDateTime } from './format';
 import type { Account, Notification } from './state';
@@ -48,4 +48,21 @@ export function markAllRead(ctx: Ctx, account: Account): Reply {
     }
   }
   return ok('Semua notifikasi ditandai sudah dibaca', { updated });
+}
+
+/** The notification endpoint of an area: the list, or marking one or all read. */
+export function notificationsHandler(requireAccount: (ctx: Ctx) => Account): Handler {
+  return (ctx) => {
+    const account = requireAccount(ctx);
+    switch (ctx.fields.str('action')) {
+      case '':
+        return notificationsAnswer(ctx, account);
+      case 'mark_read':
+        return markRead(ctx, account);
+      case 'mark_all_read':
+        return markAllRead(ctx, account);
+      default:
+        return fail('Aksi tidak dikenal', 400);
+    }
+  };
 }

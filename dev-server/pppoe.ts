@@ -3,7 +3,7 @@
 import { requireCustomer, serviceCount, type Ctx, type Handler } from './context';
 import { fail, ok, refuse, type JsonObject, type Reply } from './envelope';
 import { DAY_MS, dateId, dateLongId, dateShortId, dateTimeId, rupiah, sqlDateTime, timeId, uptimeText, wibMidnight, wibParts } from './format';
-import { notificationsAnswer, markRead, markAllRead } from './notifications';
+import { notificationsHandler } from './notifications';
 import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './payments';
 import { addNotification, invoiceNumber, profileTotal } from './seed';
 import { nextId, type Account, type Invoice, type Service, type State } from './state';
@@ -495,19 +495,6 @@ function history(ctx: Ctx): Reply {
   });
 }
 
-function notifications(ctx: Ctx): Reply {
-  const account = requireCustomer(ctx);
-  switch (ctx.fields.str('action')) {
-    case '':
-      return notificationsAnswer(ctx, account);
-    case 'mark_read':
-      return markRead(ctx, account);
-    case 'mark_all_read':
-      return markAllRead(ctx, account);
-    default:
-      return fail('Aksi tidak dikenal', 400);
-  }
-}
 
 export const pppoeHandlers: Record<string, Handler> = {
   pppoe_dashboard: dashboard,
@@ -516,6 +503,6 @@ export const pppoeHandlers: Record<string, Handler> = {
   pppoe_invoice_confirm: invoiceConfirm,
   pppoe_invoice_detail: invoiceDetail,
   pppoe_history: history,
-  pppoe_notifications: notifications,
+  pppoe_notifications: notificationsHandler(requireCustomer),
 };
 

@@ -2,7 +2,7 @@
 import { requireReseller, resellerJson, type Ctx, type Handler } from './context';
 import { fail, ok, type Json, type JsonObject, type Reply } from './envelope';
 import { greeting, monthNameId, rupiah, wibDay, wibMidnight, wibParts } from './format';
-import { markAllRead, markRead, notificationsAnswer } from './notifications';
+import { notificationsHandler } from './notifications';
 import type { Account, PrintSettings, ResellerData, State, Voucher } from './state';
 
 const DAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
@@ -52,19 +52,6 @@ function dashboard(ctx: Ctx): Reply {
   });
 }
 
-function notifications(ctx: Ctx): Reply {
-  const account = requireReseller(ctx);
-  switch (ctx.fields.str('action')) {
-    case '':
-      return notificationsAnswer(ctx, account);
-    case 'mark_read':
-      return markRead(ctx, account);
-    case 'mark_all_read':
-      return markAllRead(ctx, account);
-    default:
-      return fail('Aksi tidak dikenal', 400);
-  }
-}
 
 // ---------------------------------------------------------------- free devices
 
@@ -195,7 +182,7 @@ function printSettings(ctx: Ctx): Reply {
 
 export const resellerHandlers: Record<string, Handler> = {
   reseller_dashboard: dashboard,
-  reseller_notifications: notifications,
+  reseller_notifications: notificationsHandler(requireReseller),
   reseller_free_devices: freeDevices,
   reseller_print_settings: printSettings,
 };
