@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import './auth.css';
 
@@ -140,6 +140,19 @@ export function AuthInput({
   maxLength?: number;
   label?: string;
 }) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  // Where the caret stood in the text as typed, until the field shows the accepted value.
+  const typed = useRef<{ text: string; start: number | null; end: number | null } | null>(null);
+  useLayoutEffect(() => {
+    const t = typed.current;
+    typed.current = null;
+    const el = inputRef.current;
+    if (!t || !el || document.activeElement !== el) return;
+    // A value changed only in its letters' case (same length) keeps the caret where it was typed.
+    if (value !== t.text && value.length === t.text.length && t.start !== null && t.end !== null) {
+      el.setSelectionRange(t.start, t.end);
+    }
+  }, [value]);
   return (
     <div className="auth-field">
       <div className={`auth-input${error ? ' auth-input--error' : ''}${multiline ? ' auth-input--multiline' : ''}`}>
@@ -166,7 +179,20 @@ export function AuthInput({
             spellCheck={false}
             data-testid={testId}
             aria-invalid={error ? true : undefined}
-            onChange={(e) => onChange(e.currentTarget.value)}
+            ref={inputRef}
+            onChange={(e) => {
+              const el = e.currentTarget;
+              let start: number | null = null;
+              let end: number | null = null;
+              try {
+                start = el.selectionStart;
+                end = el.selectionEnd;
+              } catch {
+                // Input kinds without a caret position.
+              }
+              typed.current = { text: el.value, start, end };
+              onChange(el.value);
+            }}
           />
         )}
         {suffix}

@@ -75,6 +75,20 @@ describe('RegisterScreen form', () => {
     expect(input('nik').value).toBe('3201234567890123');
   });
 
+  it('a small letter typed inside the area code becomes a capital without moving the caret', async () => {
+    mountRegister({});
+    await settle();
+    const field = input('kode-area');
+    fireEvent.change(field, { target: { value: 'JKT' } });
+    field.focus();
+    // "a" typed between "J" and "KT": the caret stands after it.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'JaKT');
+    field.setSelectionRange(2, 2);
+    fireEvent.input(field);
+    expect(field.value).toBe('JAKT');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
+  });
+
   it('a confirmation that differs only in case is refused after the field checks pass', async () => {
     const h = mountRegister({ '/register_send.php': () => SENT });
     await settle();
