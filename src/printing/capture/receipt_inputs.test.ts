@@ -62,6 +62,7 @@ describe('print settings', () => {
     [{ show_duration: false, show_limit: true }, true],
     [{ show_limit: false }, false],
     [{ show_limit: null, show_duration: '0' }, false],
+    [{ show_limit: true, show_duration: 'not a switch' }, true],
   ])('limit switch from %j: %s', (printData, on) => {
     expect(readPrintSettings(printData).showLimit).toBe(on);
   });

@@ -40,13 +40,15 @@ function readText(printData: PrintData, key: string, fallback: string): string {
 
 /** Throws a TypeError when a switch or a text holds a value of another kind. */
 export function readPrintSettings(printData: PrintData): PrintSettings {
-  const showDuration = readSwitch(printData, 'show_duration', true);
+  // The older key is a fallback only: it is not read at all when "show_limit" is given.
+  const showLimit =
+    printData['show_limit'] == null ? readSwitch(printData, 'show_duration', true) : readSwitch(printData, 'show_limit', true);
   return {
     shopName: readText(printData, 'shop_name', 'WIFI HOTSPOT'),
     resellerName: readText(printData, 'reseller_name', ''),
     footerText: readText(printData, 'footer_text', 'Terima Kasih!'),
     showPrice: readSwitch(printData, 'show_price', true),
-    showLimit: readSwitch(printData, 'show_limit', showDuration),
+    showLimit,
     showValidity: readSwitch(printData, 'show_validity', true),
     showReseller: readSwitch(printData, 'show_reseller', true),
     showDate: readSwitch(printData, 'show_date', true),
