@@ -118,4 +118,23 @@ describe('LoginApprovalScreen', () => {
     expect(h.snack()).toBeNull();
     expect(h.routeNames()).toEqual(['PppoeNotificationsScreen', 'Other']);
   });
+
+  it('an answer arriving while the closed page still slides away is dropped', async () => {
+    const held = deferred();
+    const h = mountScreen('PppoeNotificationsScreen', () => <div />, { '/login_respond.php': () => held.promise });
+    await h.auth.saveLoginData({ id: 5, nama: 'Ani', session_token: 't' });
+    // An ordinary page, closed with its leave transition.
+    void h.nav.push({ name: 'LoginApprovalScreen', build: () => <LoginApprovalScreen {...REQUEST} /> });
+    await settle();
+    fireEvent.click(screen.getByTestId('approval-reject'));
+    await settle();
+    h.nav.handleBack();
+    held.resolve(ok());
+    await settle();
+    expect(screen.queryByTestId('login-approval-screen')).not.toBeNull();
+    expect(h.snack()).toBeNull();
+    await settle(300);
+    expect(h.snack()).toBeNull();
+    expect(h.routeNames()).toEqual(['PppoeNotificationsScreen']);
+  });
 });

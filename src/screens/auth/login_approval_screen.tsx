@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
+import { useNavigator, useRoute } from '../../navigation/navigator';
+import { useShownRef } from './use_shown';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { deviceLabel, formatDateTime } from './approval_format';
@@ -30,7 +31,7 @@ export function LoginApprovalScreen({
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useShownRef();
   const [step, setStep] = useState<1 | 2>(1);
   const [isProcessing, setIsProcessing] = useState(false);
   const label = deviceLabel(newDeviceName, newDeviceModel);

@@ -97,6 +97,23 @@ describe('LoginOtpScreen code step', () => {
     expect(h.sent('/login_otp_verify.php')).toHaveLength(2);
   });
 
+  it('a verification answered while the closed page still slides away signs nobody in', async () => {
+    const held = deferred();
+    const h = mountScreen('LoginScreen', () => <div />, {
+      '/login_otp_send.php': sent,
+      '/login_otp_verify.php': () => held.promise,
+    });
+    void h.nav.push({ name: 'LoginOtpScreen', build: () => <LoginOtpScreen /> });
+    await sendCode();
+    await type('123456');
+    h.nav.handleBack();
+    held.resolve(ok({ data: SESSION }));
+    await settle(300);
+    expect(h.routeNames()).toEqual(['LoginScreen']);
+    expect(h.auth.customer).toBeNull();
+    expect(h.snack()).toBeNull();
+  });
+
   it('a failed verification keeps the digits', async () => {
     mountOtp({ '/login_otp_send.php': sent, '/login_otp_verify.php': () => fail('Kode OTP salah') });
     await sendCode();

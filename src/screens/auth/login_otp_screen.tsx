@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { removeAll, useMountedRef, useNavigator } from '../../navigation/navigator';
+import { removeAll, useNavigator } from '../../navigation/navigator';
+import { useShownRef } from './use_shown';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { isJsonMap } from '../../models/json';
@@ -33,7 +34,7 @@ const VALIDITY = {
 export function LoginOtpScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  const mounted = useShownRef();
 
   const [step, setStep] = useState<1 | 2>(1);
   const [phoneInput, setPhoneInput] = useState('');

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
+import { useNavigator, useRoute } from '../../navigation/navigator';
+import { useShownRef } from './use_shown';
 import { deviceInfo } from '../../platform/device';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider, type AuthProvider, type LoginResult } from '../../services/auth_provider';
@@ -37,7 +38,7 @@ export function LoginScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useShownRef();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

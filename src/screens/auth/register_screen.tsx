@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { removeAll, useMountedRef, useNavigator, type RouteSpec } from '../../navigation/navigator';
+import { removeAll, useNavigator, type RouteSpec } from '../../navigation/navigator';
+import { useShownRef } from './use_shown';
 import { isJsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
@@ -42,7 +43,7 @@ const showError = (message: string) => showAuthError(message, ERROR_RED);
 export function RegisterScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  const mounted = useShownRef();
 
   const [step, setStep] = useState<Step>('form');
   const [isLoading, setIsLoading] = useState(false);
