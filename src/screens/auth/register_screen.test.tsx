@@ -145,6 +145,19 @@ describe('RegisterScreen code step', () => {
     expect(h.routeNames()).toEqual(['PppoeMainScreen']);
   });
 
+  it('closing the page during the success countdown keeps the session and opens nothing', async () => {
+    const h = mountScreen('LoginScreen', () => <div />, { '/register_send.php': () => SENT, '/register_verify.php': () => VERIFIED });
+    void h.nav.push({ name: 'RegisterScreen', build: () => <RegisterScreen /> });
+    await toVerify(h);
+    await type('123456');
+    await settle(5900);
+    h.nav.handleBack();
+    // The sixth tick falls while the closed page still slides away.
+    await settle(500);
+    expect(h.routeNames()).toEqual(['LoginScreen']);
+    expect(h.auth.customer?.id).toBe(31);
+  });
+
   it('a success without a customer record stays on the code step and stores nothing', async () => {
     const h = await toVerify(
       mountRegister({ '/register_send.php': () => SENT, '/register_verify.php': () => ok({ data: {} }, 'Data pelanggan belum siap') }),

@@ -54,7 +54,10 @@ export function RegisterScreen() {
   const [target, setTarget] = useState({ phoneMasked: '', phone: '', username: '' });
   const [digits, setDigits] = useState<string[]>(emptyCode);
   const codeTimer = useCountdown(CODE_SECONDS);
-  const success = useCountdown(SUCCESS_SECONDS, () => void navigator.pushAndRemoveUntil(PPPOE_MAIN, removeAll));
+  const success = useCountdown(SUCCESS_SECONDS, () => {
+    // A page closed during the countdown opens nothing.
+    if (mounted.current) void navigator.pushAndRemoveUntil(PPPOE_MAIN, removeAll);
+  });
   const boxes = useRef<CodeBoxRowHandle>(null);
   // One verification at a time: a sixth digit typed again meanwhile sends nothing.
   const verifying = useRef(false);
