@@ -63,10 +63,13 @@ export function GradientButton({
   busy = false,
   onPress,
   submit = false,
+  signFirst = false,
   testId,
 }: {
   label: string;
   sign?: string;
+  /** The sign stands before the label instead of after it. */
+  signFirst?: boolean;
   busy?: boolean;
   onPress?: () => void;
   submit?: boolean;
@@ -91,8 +94,9 @@ export function GradientButton({
         <Spinner />
       ) : (
         <>
+          {sign && signFirst && <span className="auth-button__sign">{sign}</span>}
           <span>{label}</span>
-          {sign && <span className="auth-button__sign">{sign}</span>}
+          {sign && !signFirst && <span className="auth-button__sign">{sign}</span>}
         </>
       )}
     </button>

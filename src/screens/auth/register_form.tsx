@@ -153,7 +153,7 @@ export function FormBody({
           testId="register-alamat"
         />
         <div style={{ height: 4 }} />
-        <GradientButton submit label="Daftar Sekarang" sign="📝" busy={isLoading} testId="register-submit" />
+        <GradientButton submit label="Daftar Sekarang" sign="📝" signFirst busy={isLoading} testId="register-submit" />
       </form>
       <button type="button" className="auth-link-line" onClick={onLogin} data-testid="register-login-link">
         Sudah punya akun? <span className="auth-link">Login di sini</span>

@@ -75,6 +75,15 @@ describe('RegisterScreen form', () => {
     expect(input('nik').value).toBe('3201234567890123');
   });
 
+  it('the send button reads "📝" then "Daftar Sekarang"; the verify button "Verifikasi & Daftar" then "✓"', async () => {
+    mountRegister({});
+    await settle();
+    expect(screen.getByTestId('register-submit').textContent).toBe('📝Daftar Sekarang');
+    cleanup();
+    await toVerify();
+    expect(screen.getByTestId('register-verify').textContent).toBe('Verifikasi & Daftar✓');
+  });
+
   it('a small letter typed inside the area code becomes a capital without moving the caret', async () => {
     mountRegister({});
     await settle();
