@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ReactNode,
 } from 'react';
@@ -247,16 +248,28 @@ export function useBackHandler(handler: () => boolean): void {
   }, [route]);
 }
 
-/** A ref that is true while the calling view is mounted: answers that arrive later are dropped. */
+/**
+ * A ref that is true while the calling view is shown: mounted, and its route (if any) not yet
+ * closed. A closed route stays mounted while its leave transition plays; answers that arrive then,
+ * or later, are dropped.
+ */
 export function useMountedRef(): { readonly current: boolean } {
-  const ref = useRef(false);
+  const route = useContext(RouteContext)?.route;
+  const mounted = useRef(false);
   useEffect(() => {
-    ref.current = true;
+    mounted.current = true;
     return () => {
-      ref.current = false;
+      mounted.current = false;
     };
   }, []);
-  return ref;
+  return useMemo(
+    () => ({
+      get current() {
+        return mounted.current && !(route?.removed ?? false);
+      },
+    }),
+    [route],
+  );
 }
 
 function RouteLayer({

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useBackHandler, useMountedRef, useRoute } from '../navigation/navigator';
+import { useBackHandler, useMountedRef } from '../navigation/navigator';
 import { UpdateService, type UpdateInfo } from '../services/update_service';
 import { DialogCard, showDialog } from './dialogs';
 import { showSnackBar, SNACK_RED } from './snack_bar';
@@ -58,9 +58,8 @@ export function UpdateDialogView({
   const [statusText, setStatusText] = useState('');
   const statusRef = useRef('');
   const mounted = useMountedRef();
-  const route = useRoute();
   /** False once the dialog was closed or removed, even while its leave transition still plays. */
-  const shown = () => mounted.current && !route.removed;
+  const shown = () => mounted.current;
   const mandatory = info.mustUpdate;
   const dismissible = !mandatory && !isDownloading;
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { useNavigator, useRoute } from '../../navigation/navigator';
-import { useShownRef } from './use_shown';
+import { useNavigator, useRoute, useMountedRef } from '../../navigation/navigator';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { deviceLabel, formatDateTime } from './approval_format';
@@ -31,7 +30,7 @@ export function LoginApprovalScreen({
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useShownRef();
+  const mounted = useMountedRef();
   const [step, setStep] = useState<1 | 2>(1);
   const [isProcessing, setIsProcessing] = useState(false);
   const label = deviceLabel(newDeviceName, newDeviceModel);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { removeAll, useNavigator } from '../../navigation/navigator';
-import { useShownRef } from './use_shown';
+import { removeAll, useNavigator, useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { isJsonMap } from '../../models/json';
@@ -34,7 +33,7 @@ const VALIDITY = {
 export function LoginOtpScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const mounted = useShownRef();
+  const mounted = useMountedRef();
 
   const [step, setStep] = useState<1 | 2>(1);
   const [phoneInput, setPhoneInput] = useState('');

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRoute } from '../../navigation/navigator';
-import { useShownRef } from './use_shown';
+import { useNavigator, useRoute, useMountedRef } from '../../navigation/navigator';
 import { deviceInfo } from '../../platform/device';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider, type AuthProvider, type LoginResult } from '../../services/auth_provider';
@@ -38,7 +37,7 @@ export function LoginScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useShownRef();
+  const mounted = useMountedRef();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

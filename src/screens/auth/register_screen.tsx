@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { removeAll, useNavigator, type RouteSpec } from '../../navigation/navigator';
-import { useShownRef } from './use_shown';
+import { removeAll, useNavigator, type RouteSpec, useMountedRef } from '../../navigation/navigator';
 import { isJsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
@@ -43,7 +42,7 @@ const showError = (message: string) => showAuthError(message, ERROR_RED);
 export function RegisterScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const mounted = useShownRef();
+  const mounted = useMountedRef();
 
   const [step, setStep] = useState<Step>('form');
   const [isLoading, setIsLoading] = useState(false);
