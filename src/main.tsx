@@ -24,7 +24,6 @@ import { UpdateService } from './services/update_service';
 import { SnackBarHost } from './widgets/snack_bar';
 import { UpdateDialog } from './widgets/update_dialog';
 import './styles/global.css';
-import './app_theme.css';
 
 export { navigatorKey } from './navigation/navigator';
 

@@ -57,9 +57,8 @@ export function UpdateDialogView({
   const [downloadProgress, setDownloadProgress] = useState(0);
   const [statusText, setStatusText] = useState('');
   const statusRef = useRef('');
-  const mounted = useMountedRef();
-  /** False once the dialog was closed or removed, even while its leave transition still plays. */
-  const shown = () => mounted.current;
+  // False once the dialog was closed or removed, even while its leave transition still plays.
+  const shown = useMountedRef();
   const mandatory = info.mustUpdate;
   const dismissible = !mandatory && !isDownloading;
 
@@ -83,13 +82,13 @@ export function UpdateDialogView({
       customerName,
       customerType,
       (p) => {
-        if (shown()) setDownloadProgress(p);
+        if (shown.current) setDownloadProgress(p);
       },
       (s) => {
-        if (shown()) setStatus(s);
+        if (shown.current) setStatus(s);
       },
     );
-    if (!shown()) return;
+    if (!shown.current) return;
     if (ok) {
       close(true);
       return;
