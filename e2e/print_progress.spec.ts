@@ -34,7 +34,9 @@ test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test('a running run pauses, resumes and ends with "Selesai", which clears the queue', async ({ page }) => {
   await openApp(page);
-  void start(page, TEST_MODE, vouchers(5));
+  // Long enough (about 0.9 s a voucher) that a loaded machine still pauses it before it ends.
+  const count = 12;
+  void start(page, TEST_MODE, vouchers(count));
   await expect(modal(page)).toHaveAttribute('data-status', 'running');
   await expect(page.getByTestId('ppm-title')).toHaveText('Mencetak...');
   await expect(page.getByTestId('ppm-message')).toHaveText('Sedang mencetak voucher...');
@@ -59,13 +61,13 @@ test('a running run pauses, resumes and ends with "Selesai", which clears the qu
   await page.screenshot({ path: `${SHOTS}/modal-paused.png` });
 
   await page.getByTestId('ppm-resume').click();
-  await expect(modal(page)).toHaveAttribute('data-status', 'completed', { timeout: 10_000 });
+  await expect(modal(page)).toHaveAttribute('data-status', 'completed', { timeout: 20_000 });
   await expect(page.getByTestId('ppm-title')).toHaveText('Selesai');
   await expect(page.getByTestId('ppm-message')).toHaveText('Semua voucher berhasil dicetak!');
-  await expect(page.getByTestId('ppm-done-count')).toHaveText('5/5 voucher');
-  await expect(page.getByTestId('ppm-counts')).toContainText('✓ 5');
+  await expect(page.getByTestId('ppm-done-count')).toHaveText(`${count}/${count} voucher`);
+  await expect(page.getByTestId('ppm-counts')).toContainText(`✓ ${count}`);
   await expectButtons(page, ['Selesai']);
-  await expect(tiles(page)).toHaveText(Array(5).fill(/OK/));
+  await expect(tiles(page)).toHaveText(Array(count).fill(/OK/));
 
   await page.getByTestId('ppm-done').click();
   await expect(modal(page)).toHaveCount(0);
