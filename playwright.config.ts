@@ -4,10 +4,12 @@ import { findChromium } from './scripts/chromium';
 /** Ports of the test run, apart from the ones `npm start` uses. */
 export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
+const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 process.env.E2E_SERVER_ORIGIN ??= `http://127.0.0.1:${E2E_SERVER_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
@@ -39,7 +41,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
     },
