@@ -12,7 +12,7 @@ import type { Store } from './store';
 import { decideTopup } from './wallet';
 
 const UPDATE_MODES: UpdateMode[] = ['none', 'optional', 'mandatory'];
-const APK_VARIANTS: ApkVariant[] = ['ok', 'missing', 'empty', 'no_length'];
+const APK_VARIANTS: ApkVariant[] = ['ok', 'missing', 'empty', 'no_length', 'portal'];
 
 function accountFrom(state: State, f: Fields): Account {
   const byId = f.has('customer_id') ? state.accounts.get(f.int('customer_id')) : undefined;

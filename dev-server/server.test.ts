@@ -42,6 +42,19 @@ describe('plumbing', () => {
     expect(offer.body.data?.apk_size).toBe(bytes.length);
   });
 
+  it('refuses a body over its limit with 413 and goes on serving', async () => {
+    const big = JSON.stringify({ customer_id: 1, image_base64: 'A'.repeat(13 * 1024 * 1024) });
+    // The server may close the connection before the client has sent everything.
+    const status = await raw('/Api/android/pppoe_invoice_confirm.php', { method: 'POST', body: big }).then(
+      (res) => res.status,
+      () => 'reset',
+    );
+    expect([413, 'reset']).toContain(status);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await (await raw('/__health')).text()).toBe('ok');
+    expect((await h.post('app_version', { action: 'download' })).status).toBe(200);
+  });
+
   it('serves control routes only when asked to', async () => {
     const plain = await startServer({ port: 0 });
     try {

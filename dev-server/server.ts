@@ -67,15 +67,29 @@ function sendJson(res: ServerResponse, reply: Reply) {
 
 class BodyTooLarge extends Error {}
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/**
+ * The request body as text. Past the limit it rejects with `BodyTooLarge` but keeps reading (and
+ * dropping) the rest, so the connection stays usable for the 413 answer.
+ */
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
 }
 
 function parseObject(text: string): JsonObject | null {
@@ -206,13 +220,18 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
 
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
+      // The client may be gone already (a dropped upload): then there is no one to answer.
+      const canAnswer = !res.headersSent && !res.destroyed;
       if (err instanceof BodyTooLarge) {
+        note(req.url ?? '', 413, 'body too large');
+        if (!canAnswer) return;
+        // Closed after the answer, so the rest of the upload is not read.
+        res.setHeader('Connection', 'close');
         sendJson(res, fail('Request terlalu besar', 413));
-        req.socket.destroy();
         return;
       }
       console.error('[stand-in] handler error:', err instanceof Error ? err.message : err);
-      if (!res.headersSent) sendJson(res, fail('Terjadi kesalahan pada server', 500));
+      if (canAnswer) sendJson(res, fail('Terjadi kesalahan pada server', 500));
     });
   });
 

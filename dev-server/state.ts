@@ -269,7 +269,7 @@ export interface LoginThrottle {
 }
 
 export type UpdateMode = 'none' | 'optional' | 'mandatory';
-export type ApkVariant = 'ok' | 'missing' | 'empty' | 'no_length';
+export type ApkVariant = 'ok' | 'missing' | 'empty' | 'no_length' | 'portal';
 
 export interface UpdateOffer {
   mode: UpdateMode;

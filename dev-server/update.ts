@@ -18,7 +18,12 @@ const APK_FILES: Record<ApkVariant, string> = {
   no_length: 'vantri-update-stream.apk',
   empty: 'vantri-update-empty.apk',
   missing: 'vantri-update-missing.apk',
+  portal: 'vantri-update-portal.apk',
 };
+
+/** What a captive portal answers in place of the package: its login page, with status 200. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Login Hotspot</title></head><body><form action="/login"><input name="username"></form></body></html>';
 
 /** Compares dotted version texts numerically ("1.10.0" > "1.9.2"). */
 export function compareVersions(a: string, b: string): number {
@@ -86,6 +91,10 @@ export function serveFile(name: string, req: IncomingMessage, res: ServerRespons
       res.end(APK_BYTES.subarray(half));
       return;
     }
+    case APK_FILES.portal:
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(PORTAL_PAGE) });
+      res.end(head ? undefined : PORTAL_PAGE);
+      return;
     case APK_FILES.empty:
       res.writeHead(200, { ...headers, 'Content-Length': 0 });
       res.end();

@@ -65,6 +65,35 @@ test.describe('forced logout', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
   });
 
+  test('a forced-logout message during the splash wait is kept, and the stored session never opens its area', async ({ page }) => {
+    // Records whether the area ever appeared, from the first frame of every load on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sawArea?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="pppoe-main-screen"]')) w.__sawArea = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startSignedIn(page, account);
+    await waitForHooks(page);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    const h = hooks(page);
+    // Still waiting: the stored session is not restored yet.
+    expect(await h.state()).toMatchObject({ signedIn: false });
+    await h.push('foreground', { data: { type: 'force_logout', reason: 'account_suspended' } });
+    expect(await h.flags()).toMatchObject({ force_logout_pending: 'true', force_logout_reason: 'account_suspended' });
+
+    const notice = await expectNotice(
+      page,
+      'Akun Di-suspend',
+      'Akun Anda telah di-suspend karena tidak ada aktivitas dalam waktu lama. Silakan hubungi admin untuk mengaktifkan kembali.',
+    );
+    await expectSignedOut(page);
+    expect(await h.flags()).toMatchObject({ force_logout_pending: null, force_logout_reason: null });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __sawArea?: boolean }).__sawArea ?? false)).toBe(false);
+  });
+
   test('a forced logout received in the background is acted on when the app returns', async ({ page }) => {
     await startSignedIn(page, account);
     await expect(page.getByTestId('pppoe-main-screen')).toBeVisible({ timeout: 10_000 });

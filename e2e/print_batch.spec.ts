@@ -5,7 +5,7 @@ import type { HookedWindow } from './print_support';
 // Printed pictures are compared with the on-screen receipt at the capture's pixel ratio.
 test.use({ deviceScaleFactor: 3 });
 
-const SHOTS = 'test-results/print-shots';
+const SHOTS = `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/print-shots`;
 const PRINTED_AT = new Date('2025-03-05T14:07:00+07:00');
 
 interface Raster {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { HookedWindow } from './print_support';
 
-const SHOTS = 'test-results/print-shots';
+const SHOTS = `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/print-shots`;
 
 const vouchers = (n: number, prefix = 'V') =>
   Array.from({ length: n }, (_, i) => ({ username: `${prefix}${101 + i}`, price_sell_formatted: 'Rp 3.000' }));
@@ -124,6 +124,11 @@ test('a failed run offers retry and skip; "Skip & Lanjut" turns failures into sk
   await expect(tiles(page)).toHaveText(Array(3).fill(/Skip/));
   await expect(page.getByTestId('ppm-done-count')).toHaveText('3/3 voucher');
   await expectButtons(page, ['Selesai']);
+  // The Skip count shows the skip icon in the chip's colour, like the other chips' symbols.
+  const skipChip = page.getByTestId('ppm-counts').locator('.ppm-chip', { hasText: 'Skip' });
+  await expect(skipChip.locator('.ppm-chip__value')).toHaveText('3');
+  await expect(skipChip.locator('svg[data-icon="skipNext"]')).toHaveCSS('color', 'rgb(148, 163, 184)');
+  await page.screenshot({ path: `${SHOTS}/modal-skipped.png` });
 });
 
 test('"Coba Lagi" reconnects and prints again the voucher lost to a dropped link', async ({ page }) => {

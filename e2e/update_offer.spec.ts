@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { SERVER_ORIGIN } from './startup_support';
 
 /** The test controls the end-to-end build puts on `window`. */
 interface Hooks {
@@ -10,8 +11,10 @@ interface Hooks {
   };
 }
 
-// A package host on this machine: streams a fake package in chunks, can hold half-way, or answers 404.
+// A package host on this machine: streams a fake package in chunks, can hold half-way, answers 404,
+// or redirects to a name of this machine that the loopback rule does not take.
 const SIZE = 200_000;
+const ZIP_SIGNATURE = Buffer.from('PK\u0003\u0004', 'latin1');
 let server: Server;
 let origin = '';
 let releaseHeld: (() => void) | null = null;
@@ -21,7 +24,9 @@ function stream(res: ServerResponse, from: number, to: number, chunk: number, de
   const tick = () => {
     if (sent >= to) return done();
     const n = Math.min(chunk, to - sent);
-    res.write(Buffer.alloc(n, 0x50));
+    const bytes = Buffer.alloc(n, 0x50);
+    if (sent === 0) ZIP_SIGNATURE.copy(bytes);
+    res.write(bytes);
     sent += n;
     setTimeout(tick, delayMs);
   };
@@ -33,6 +38,10 @@ test.beforeAll(async () => {
     const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/vnd.android.package-archive' };
     if (req.url === '/missing.apk') {
       res.writeHead(404, headers).end('not found');
+      return;
+    }
+    if (req.url === '/moved.apk') {
+      res.writeHead(302, { ...headers, Location: `${origin.replace('127.0.0.1', 'localhost')}/ok.apk` }).end();
       return;
     }
     if (req.url === '/ok.apk' || req.url === '/held.apk') {
@@ -147,4 +156,22 @@ test('an insecure package address is refused before anything is fetched', async 
   await page.getByRole('button', { name: 'Update Sekarang' }).click();
   await expect(page.getByTestId('snackbar')).toHaveText('Error: Alamat download update harus https');
   expect(fetched).toEqual([]);
+});
+
+test('a page answered in place of the package is not handed to the installer, and the user can retry', async ({ page }) => {
+  // The stand-in answers this file with a captive portal's login page and status 200.
+  await offer(page, { apkUrl: `${SERVER_ORIGIN}/files/vantri-update-portal.apk` });
+  const dialog = page.getByTestId('update-dialog');
+  await dialog.getByRole('button', { name: 'Update Sekarang' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Error: File update tidak valid');
+  await expect(dialog.getByRole('button', { name: 'Update Sekarang' })).toBeVisible();
+  expect(await installerEvents(page)).toEqual([]);
+  expect(await outcome(page)).toBe('pending');
+});
+
+test('a package redirected to an address the https rule refuses is not kept', async ({ page }) => {
+  await offer(page, { apkUrl: `${origin}/moved.apk` });
+  await page.getByRole('button', { name: 'Update Sekarang' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Error: Alamat download update harus https');
+  expect(await installerEvents(page)).toEqual([]);
 });

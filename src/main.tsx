@@ -1,12 +1,12 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IS_E2E_BUILD } from './config';
-import { Navigator, NavigatorState, navigatorKey, type RouteSpec } from './navigation/navigator';
+import { Navigator, NavigatorState, navigatorKey } from './navigation/navigator';
 import { lifecycle } from './platform/lifecycle';
 import { push } from './platform/push';
 import { statusBar } from './platform/status_bar';
-import { PrintRenderHost } from './printing/capture/render_host';
-import { SplashScreen } from './screens/splash_screen';
+import { PrintRenderHost } from './widgets/receipt_capture/render_host';
+import { notificationsRoute, rootRoute } from './screens/routes';
 import { AppLifecycleHelper } from './services/app_lifecycle_helper';
 import { AuthProvider, AuthProviderContext } from './services/auth_provider';
 import { NotificationService } from './services/notification_service';
@@ -26,23 +26,6 @@ import { UpdateDialog } from './widgets/update_dialog';
 import './styles/global.css';
 
 export { navigatorKey } from './navigation/navigator';
-
-/** The root route "/": a fresh splash screen (also after a forced or account-deleted logout). */
-function rootRoute(): RouteSpec {
-  return { name: '/', transition: 'none', build: () => <SplashScreen /> };
-}
-
-function notificationsRoute(isReseller: boolean): Promise<RouteSpec> {
-  return isReseller
-    ? import('./screens/reseller/reseller_notifications_screen').then(({ ResellerNotificationsScreen }) => ({
-        name: 'ResellerNotificationsScreen',
-        build: () => <ResellerNotificationsScreen />,
-      }))
-    : import('./screens/pppoe/pppoe_notifications_screen').then(({ PppoeNotificationsScreen }) => ({
-        name: 'PppoeNotificationsScreen',
-        build: () => <PppoeNotificationsScreen />,
-      }));
-}
 
 const updatePrompt: UpdatePrompt = {
   getCurrentVersion: () => UpdateService.instance.getCurrentVersion(),

@@ -12,22 +12,6 @@ const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo_vantri.png`;
 // Fetched while the start-up steps run, so the first splash frame already has the logo.
 if (typeof Image !== 'undefined') new Image().src = LOGO_SRC;
 
-// The screens the splash leads to load in their own chunks, fetched while the splash waits.
-function loadTarget(target: SplashTarget): Promise<RouteSpec> {
-  if (target === 'login') {
-    return import('./auth/login_screen').then(({ LoginScreen }) => ({
-      name: 'LoginScreen',
-      build: () => <LoginScreen />,
-    }));
-  }
-  return import('./auth/main_routes').then(({ mainRoute }) => mainRoute(target === 'reseller'));
-}
-
-function preloadTargets(): void {
-  void import('./auth/login_screen').catch(() => {});
-  void import('./auth/main_routes').catch(() => {});
-}
-
 /**
  * Puts `spec` in place of `route`. A dialog shown above the splash (a forced-logout notice, an
  * update offer) stays on top: the replacement waits until the splash is the top route again.
@@ -51,8 +35,15 @@ function replaceWhenTop(nav: NavigatorState, route: RouteEntry, spec: RouteSpec)
   });
 }
 
+export interface SplashScreenProps {
+  /** The route of the screen the splash leads to, loaded in its own chunk. */
+  loadTarget(target: SplashTarget): Promise<RouteSpec>;
+  /** Starts fetching the screens it may lead to while the splash waits. */
+  preloadTargets(): void;
+}
+
 /** The root route "/": animated logo while it checks for an update and restores the session. */
-export function SplashScreen() {
+export function SplashScreen({ loadTarget, preloadTargets }: SplashScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
   const auth = useAuthProvider();
@@ -83,7 +74,7 @@ export function SplashScreen() {
     return () => {
       active = false;
     };
-  }, [nav, route, auth, handlers]);
+  }, [nav, route, auth, handlers, loadTarget, preloadTargets]);
 
   return (
     <div className="splash" data-testid="splash-screen">

@@ -14,7 +14,7 @@ interface Case {
   endpoint: string;
   /** The exact body, in sent order and with its JSON kinds. */
   body: Record<string, unknown>;
-  /** Money-moving or creating: not repeated once the request may have been sent. */
+  /** Money-moving, creating or using up a code: not repeated once the request may have been sent. */
   oneShot?: boolean;
 }
 
@@ -53,6 +53,7 @@ const cases: Record<string, Case> = {
     call: () => api.loginOtpVerify('0812', '123456', device),
     endpoint: '/login_otp_verify.php',
     body: { phone: '0812', otp: '123456', ...deviceBody },
+    oneShot: true,
   },
   registerSendOtp: {
     call: () =>
@@ -73,6 +74,7 @@ const cases: Record<string, Case> = {
     call: () => api.registerVerifyOtp('0812', 'budi', '123456'),
     endpoint: '/register_verify.php',
     body: { phone: '0812', username: 'budi', otp: '123456' },
+    oneShot: true,
   },
   registerResendOtp: {
     call: () => api.registerResendOtp('0812', 'budi'),

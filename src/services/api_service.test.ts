@@ -124,6 +124,27 @@ describe('post: decoding the envelope', () => {
   });
 });
 
+describe('post: an unreadable answer is described without its content', () => {
+  const TOKEN = 'sess_9f8e7d6c5b4a';
+  it.each([
+    ['a short text answer', TOKEN, 'FormatException: jawaban server bukan JSON'],
+    ['an HTML page', `<html><body>Login hotspot <input name="token" value="${TOKEN}"></body></html>`, 'FormatException: jawaban server bukan JSON'],
+    ['JSON cut short', `{"success":true,"data":{"session_token":"${TOKEN}"`, 'FormatException: jawaban server bukan JSON'],
+    ['a bare JSON text', JSON.stringify(`token=${TOKEN}`), 'FormatException: jawaban server bukan objek JSON'],
+    ['a JSON array', JSON.stringify([{ session_token: TOKEN }]), 'FormatException: jawaban server bukan objek JSON'],
+  ])('%s', async (_name, body, description) => {
+    useHttp({ status: 200, body });
+    const res = await api.post('/x.php', {});
+    expect(res.message).toBe(FAILED_PREFIX + description);
+    const logged = vi.mocked(console.warn).mock.calls.flat().map(String).join('\n');
+    expect(logged).toContain(description);
+    for (const text of [res.message, logged]) {
+      expect(text).not.toContain(TOKEN);
+      expect(text).not.toContain(body.slice(0, 6));
+    }
+  });
+});
+
 describe('post: retries', () => {
   it('waits 2 s twice over three refused connections, then gives the no-connection text', async () => {
     useHttp(failures.refused());

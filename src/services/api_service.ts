@@ -1,6 +1,7 @@
 import { API_ORIGIN } from '../config';
 import { Customer, ResellerInfo } from '../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
+import { sleep } from '../platform/async_util';
 import { HttpFailure, httpTransport } from '../platform/http';
 
 export type { JsonMap, JsonValue } from '../models/json';
@@ -45,9 +46,9 @@ export type JsonBody = Readonly<Record<string, JsonValue | undefined>> | Readonl
 
 export interface PostOptions {
   /**
-   * For requests that move money or create or delete something: retry only failures where the
-   * request cannot have reached the server (refused, no route, name not resolved). Any other
-   * failure ends the call after that attempt with its usual failure text.
+   * For requests that move money, create or delete something, or use up a one-time code: retry
+   * only failures where the request cannot have reached the server (refused, no route, name not
+   * resolved). Any other failure ends the call after that attempt with its usual failure text.
    */
   onlyRetryUnsent?: boolean;
 }
@@ -164,8 +165,6 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The data of a reseller sign-in. `fromJson` throws `ModelFormatError` when a record is unreadable. */
 export class LoginResponse {
   constructor(
@@ -232,13 +231,14 @@ export class ApiService {
   }
 
   private _decode(endpoint: string, status: number, bodyText: string): ApiResponse {
+    // The texts name what is wrong, never the answer's bytes: those may hold a token and reach the screen and the log.
     let envelope: unknown;
     try {
       envelope = JSON.parse(bodyText);
-    } catch (e) {
-      throw new EnvelopeError(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
+    } catch {
+      throw new EnvelopeError('FormatException: jawaban server bukan JSON');
     }
-    if (!isJsonMap(envelope)) throw new EnvelopeError('FormatException: the answer is not a JSON object');
+    if (!isJsonMap(envelope)) throw new EnvelopeError('FormatException: jawaban server bukan objek JSON');
 
     const rawData = envelope.data;
     if (rawData !== undefined && rawData !== null && !isJsonMap(rawData)) {
@@ -321,8 +321,9 @@ export class ApiService {
     return this.post('/login_otp_send.php', { phone });
   }
 
+  /** Uses up the code on the server: never repeated once possibly sent. */
   loginOtpVerify(phone: string, otp: string, device: SignInDevice = {}): Promise<ApiResponse> {
-    return this.post('/login_otp_verify.php', { phone, otp, ...deviceFields(device) });
+    return this.post('/login_otp_verify.php', { phone, otp, ...deviceFields(device) }, { onlyRetryUnsent: true });
   }
 
   registerSendOtp(form: RegisterForm): Promise<ApiResponse> {
@@ -338,8 +339,9 @@ export class ApiService {
     });
   }
 
+  /** Uses up the code on the server: never repeated once possibly sent. */
   registerVerifyOtp(phone: string, username: string, otp: string): Promise<ApiResponse> {
-    return this.post('/register_verify.php', { phone, username, otp });
+    return this.post('/register_verify.php', { phone, username, otp }, { onlyRetryUnsent: true });
   }
 
   registerResendOtp(phone: string, username: string): Promise<ApiResponse> {

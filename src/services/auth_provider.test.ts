@@ -215,6 +215,66 @@ describe('logout', () => {
   });
 });
 
+describe('a push-token registration still on its way when a logout runs', () => {
+  /** A password sign-in whose registration call is out; `answer` delivers the server's late answer. */
+  async function signInWithRegistrationOut() {
+    let answer!: (r: ApiResponse) => void;
+    api.answer('login', ok(CUSTOMER)).answer('registerFcmToken', new Promise<ApiResponse>((resolve) => (answer = resolve)));
+    const signingIn = auth.loginSecure('budi', 'rahasia');
+    await vi.waitFor(() => expect(api.callsOf('registerFcmToken')).toHaveLength(1));
+    return { answer, signingIn };
+  }
+
+  it.each<[string, ApiResponse]>([
+    ['accepting', ok(null)],
+    // A failed answer may still have come from a request that reached the server.
+    ['failing', fail('Koneksi terputus. Silakan coba lagi.')],
+  ])('a late %s answer stores nothing and the token is withdrawn after it', async (_label, late) => {
+    const { answer, signingIn } = await signInWithRegistrationOut();
+    api.answer('unregisterFcmToken', ok(null));
+    const loggingOut = auth.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    // Withdrawn only once answered, so the server cannot register it after the withdrawal.
+    expect(api.callsOf('unregisterFcmToken')).toHaveLength(0);
+    expect(prefs.values.has('customer')).toBe(false);
+    answer(late);
+    await Promise.all([signingIn, loggingOut]);
+    expect(prefs.values.has('fcm_token')).toBe(false);
+    expect(api.callsOf('unregisterFcmToken').map((c) => c.args)).toEqual([[7, 'fake-push-token']]);
+  });
+
+  it('a logout while the accepted token is being stored leaves it neither stored nor registered', async () => {
+    let stored!: () => void;
+    const set = prefs.set.bind(prefs);
+    vi.spyOn(prefs, 'set').mockImplementation(async (key, value) => {
+      if (key === 'fcm_token') await new Promise<void>((resolve) => (stored = resolve));
+      return set(key, value);
+    });
+    api.answer('login', ok(CUSTOMER)).answer('registerFcmToken', ok(null)).answer('unregisterFcmToken', ok(null));
+    const signingIn = auth.loginSecure('budi', 'rahasia');
+    await vi.waitFor(() => expect(stored).toBeDefined());
+    const loggingOut = auth.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    stored();
+    await Promise.all([signingIn, loggingOut]);
+    expect(prefs.values.has('fcm_token')).toBe(false);
+    expect(api.callsOf('unregisterFcmToken').map((c) => c.args)).toEqual([[7, 'fake-push-token']]);
+  });
+
+  it('a sign-in started after that logout waits until the token is withdrawn', async () => {
+    const { answer } = await signInWithRegistrationOut();
+    void auth.logout();
+    api.answer('login', ok(CUSTOMER)).answer('registerFcmToken', ok(null)).answer('unregisterFcmToken', ok(null));
+    const again = auth.loginSecure('budi', 'rahasia');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.callsOf('login')).toHaveLength(1);
+    answer(ok(null));
+    expect((await again).type).toBe('success');
+    expect(api.calls.map((c) => c.method)).toEqual(['login', 'registerFcmToken', 'unregisterFcmToken', 'login', 'registerFcmToken']);
+    expect(prefs.values.get('fcm_token')).toBe('fake-push-token');
+  });
+});
+
 describe('counters and balance', () => {
   it('decrement stops at 0 without notifying; clear always notifies', () => {
     auth.decrementUnreadNotifications();

@@ -2,11 +2,19 @@ import { createContext, useContext } from 'react';
 import { Customer, ResellerInfo } from '../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { deviceInfo } from '../platform/device';
-import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
-import { secureStorage } from '../platform/secure_storage';
-import { ApiService, LoginResponse, type ApiResponse } from './api_service';
+import { ApiService, LoginResponse, type ApiResponse, type SignInDevice } from './api_service';
+import { APPROVED_TEXT, ApprovalPolling, pollOutcome, readCustomer } from './approval_polling';
 import { ChangeNotifier, useListenable } from './change_notifier';
+import {
+  clearSession,
+  forgetRegisteredPushToken,
+  registeredPushToken,
+  restoreSession,
+  saveSession,
+  storeDeliveredSession,
+  storeRegisteredPushToken,
+} from './session_store';
 
 /** Outcome kinds of a password sign-in or of approval polling, in this order. */
 export const LoginResultType = {
@@ -70,18 +78,14 @@ export interface ApprovalAnswer {
   data?: JsonMap | null;
 }
 
-const KEY_CUSTOMER = 'customer';
-const KEY_RESELLER = 'reseller';
-const KEY_SESSION_TOKEN = 'session_token';
-const KEY_FCM_TOKEN = 'fcm_token';
+/** The device fields a sign-in sends, each known or null. */
+export type DeviceIdentity = { [K in keyof SignInDevice]-?: string | null };
 
-const POLL_INTERVAL_MS = 3000;
 const DEFAULT_RETRY_AFTER = 900;
 const DEFAULT_EXPIRES_IN = 120;
 
 const NO_CUSTOMER_DATA = 'Data customer tidak ditemukan';
 const NO_RESELLER_DATA = 'Data reseller tidak ditemukan';
-const APPROVED_WITHOUT_DATA = 'Login disetujui tapi data tidak ditemukan';
 
 function textOrNull(v: JsonValue | undefined): string | null {
   return typeof v === 'string' ? v : null;
@@ -95,15 +99,14 @@ function present(v: JsonValue | undefined): v is JsonValue {
   return v !== undefined && v !== null;
 }
 
-/** Reads a customer record; null when it is unreadable or names no account (id 0). */
-function readCustomer(json: unknown): Customer | null {
-  try {
-    const customer = Customer.fromJson(json);
-    return customer.id === 0 ? null : customer;
-  } catch (e) {
-    console.log(`❌ Unreadable customer record: ${String(e)}`);
-    return null;
-  }
+/** A push-token registration on its way; a logout that meets it withdraws the token once it is settled. */
+interface PendingRegistration {
+  customerId: number;
+  token: string;
+  /** Set by a logout: the answer must not leave the token stored. */
+  withdrawn: boolean;
+  /** Settles once the answer is in and acted on; never rejects. */
+  settled: Promise<void>;
 }
 
 /**
@@ -120,9 +123,7 @@ export class AuthProvider extends ChangeNotifier {
   private _unreadNotifications = 0;
   private _sessionToken: string | null = null;
   private _requestToken: string | null = null;
-  private _pollingTimer: ReturnType<typeof setInterval> | null = null;
-  /** Raised by every start and stop of polling; a tick's answer counts only for its own generation. */
-  private _pollGeneration = 0;
+  private readonly _polling = new ApprovalPolling();
   private _deviceId: string | null = null;
   private _deviceName: string | null = null;
   private _deviceModel: string | null = null;
@@ -132,6 +133,7 @@ export class AuthProvider extends ChangeNotifier {
   private _logoutRun: Promise<void> | null = null;
   /** Settles once a running logout has cleared the session on the device. */
   private _logoutLocal: Promise<void> | null = null;
+  private _registration: PendingRegistration | null = null;
 
   readonly api: AuthApi;
 
@@ -165,7 +167,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._requestToken;
   }
   get pollingTimer(): ReturnType<typeof setInterval> | null {
-    return this._pollingTimer;
+    return this._polling.timer;
   }
   get deviceId(): string | null {
     return this._deviceId;
@@ -194,72 +196,40 @@ export class AuthProvider extends ChangeNotifier {
   async init(): Promise<void> {
     // A logout still running must not have its session restored.
     if (this._logoutLocal) await this._logoutLocal;
-    const prefs = preferences.get();
-    let customerText: string | null = null;
-    let resellerText: string | null = null;
-    let token: string | null = null;
-    try {
-      customerText = await prefs.get(KEY_CUSTOMER);
-      resellerText = await prefs.get(KEY_RESELLER);
-      token = await secureStorage.get().get(KEY_SESSION_TOKEN);
-      if (token === null) {
-        const legacy = await prefs.get(KEY_SESSION_TOKEN);
-        if (legacy !== null) {
-          await secureStorage.get().set(KEY_SESSION_TOKEN, legacy);
-          await prefs.remove(KEY_SESSION_TOKEN);
-          token = legacy;
-        }
-      }
-    } catch (e) {
-      console.log(`❌ Error reading stored session: ${String(e)}`);
-    }
-    this._sessionToken = token;
-
-    if (customerText !== null) {
-      const customer = this._decodeStored(customerText, Customer.fromJson);
-      if (customer) {
-        this._customer = customer;
-        if (resellerText !== null) {
-          const reseller = this._decodeStored(resellerText, ResellerInfo.fromJson);
-          if (reseller) this._resellerInfo = reseller;
-          else await this._removeQuietly(KEY_RESELLER);
-        }
-        this.notifyListeners();
-      } else {
-        // A record this app cannot read again is dropped: the user signs in anew.
-        await this._removeQuietly(KEY_CUSTOMER);
-        await this._removeQuietly(KEY_RESELLER);
-      }
+    const stored = await restoreSession();
+    this._sessionToken = stored.sessionToken;
+    if (stored.customer) {
+      this._customer = stored.customer;
+      if (stored.resellerInfo) this._resellerInfo = stored.resellerInfo;
+      this.notifyListeners();
     }
     await this._loadDeviceInfo();
   }
 
-  private _decodeStored<T>(text: string, fromJson: (json: unknown) => T): T | null {
-    try {
-      return fromJson(JSON.parse(text));
-    } catch (e) {
-      console.log(`❌ Stored session record unreadable: ${String(e)}`);
-      return null;
-    }
-  }
-
-  private async _removeQuietly(key: string): Promise<void> {
-    try {
-      await preferences.get().remove(key);
-    } catch (e) {
-      console.log(`❌ Error removing "${key}": ${String(e)}`);
-    }
-  }
-
-  /** The identity the one-time-code sign-in sends; loads it first when it is not known yet. */
-  async getDeviceInfo(): Promise<DeviceInfoMap> {
+  /**
+   * The device identity every sign-in sends (password and one-time code); loads it first when it is
+   * not known yet.
+   */
+  async signInDevice(): Promise<DeviceIdentity> {
     if (this._deviceId === null) await this._loadDeviceInfo();
     return {
-      device_id: this._deviceId,
-      device_name: this._deviceName,
-      device_model: this._deviceModel,
-      fcm_token: this._fcmToken,
-      app_version: this._appVersion,
+      deviceId: this._deviceId,
+      deviceName: this._deviceName,
+      deviceModel: this._deviceModel,
+      fcmToken: this._fcmToken,
+      appVersion: this._appVersion,
+    };
+  }
+
+  /** The same identity as a map with the server's field names. */
+  async getDeviceInfo(): Promise<DeviceInfoMap> {
+    const device = await this.signInDevice();
+    return {
+      device_id: device.deviceId,
+      device_name: device.deviceName,
+      device_model: device.deviceModel,
+      fcm_token: device.fcmToken,
+      app_version: device.appVersion,
     };
   }
 
@@ -278,46 +248,58 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Writes the present session; absent values leave the stored ones. Never throws. */
-  async _saveSession(): Promise<void> {
-    try {
-      const prefs = preferences.get();
-      if (this._customer) await prefs.set(KEY_CUSTOMER, JSON.stringify(this._customer.toJson()));
-      if (this._resellerInfo) await prefs.set(KEY_RESELLER, JSON.stringify(this._resellerInfo.toJson()));
-      if (this._sessionToken !== null) await secureStorage.get().set(KEY_SESSION_TOKEN, this._sessionToken);
-    } catch (e) {
-      console.log(`❌ Error saving session: ${String(e)}`);
-    }
+  _saveSession(): Promise<void> {
+    return saveSession({ customer: this._customer, resellerInfo: this._resellerInfo, sessionToken: this._sessionToken });
   }
 
-  /** Registers the push token for the signed-in customer. Never throws. */
+  /**
+   * Registers the push token for the signed-in customer. When a logout runs before the server
+   * answers, the token is not stored and the logout withdraws it. Never throws.
+   */
   async _registerFcmToken(): Promise<void> {
     const customer = this._customer;
     if (!customer) return;
+    let registration: PendingRegistration | null = null;
     try {
       if (this._fcmToken === null) this._fcmToken = await push.get().getToken();
       const token = this._fcmToken;
-      if (!token) return;
-      const res = await this.api.registerFcmToken(customer.id, token, {
-        deviceId: this._deviceId ?? '',
-        deviceName: this._deviceName ?? '',
-        deviceModel: this._deviceModel ?? '',
-        sessionToken: this._sessionToken,
-      });
-      if (res.success) {
-        await preferences.get().set(KEY_FCM_TOKEN, token);
-        console.log(`✅ FCM token registered with device_id: ${this._deviceId}`);
-      } else {
-        console.log(`❌ FCM register failed: ${res.message}`);
-      }
+      if (!token || this._customer !== customer) return;
+      const pending: PendingRegistration = { customerId: customer.id, token, withdrawn: false, settled: Promise.resolve() };
+      registration = pending;
+      const run = (async () => {
+        const res = await this.api.registerFcmToken(customer.id, token, {
+          deviceId: this._deviceId ?? '',
+          deviceName: this._deviceName ?? '',
+          deviceModel: this._deviceModel ?? '',
+          sessionToken: this._sessionToken,
+        });
+        if (pending.withdrawn) {
+          console.log('ℹ️ FCM register answered after logout; the token is withdrawn');
+          return;
+        }
+        if (!res.success) {
+          console.log(`❌ FCM register failed: ${res.message}`);
+          return;
+        }
+        await storeRegisteredPushToken(token);
+        // A logout that cleared the store while this write was on its way.
+        if (pending.withdrawn) await forgetRegisteredPushToken();
+        else console.log(`✅ FCM token registered with device_id: ${this._deviceId}`);
+      })();
+      pending.settled = run.catch(() => undefined);
+      this._registration = pending;
+      await run;
     } catch (e) {
       console.log(`❌ FCM register error: ${String(e)}`);
+    } finally {
+      if (registration && this._registration === registration) this._registration = null;
     }
   }
 
-  /** Withdraws the stored push token (read before the logout removed it). Never throws. */
-  private async _unregisterFcmToken(customerId: number, storedToken: string): Promise<void> {
+  /** Withdraws a push token of the customer (read before the logout removed it). Never throws. */
+  private async _unregisterFcmToken(customerId: number, token: string): Promise<void> {
     try {
-      await this.api.unregisterFcmToken(customerId, storedToken);
+      await this.api.unregisterFcmToken(customerId, token);
       console.log('✅ FCM token unregistered');
     } catch (e) {
       console.log(`❌ FCM unregister error: ${String(e)}`);
@@ -327,7 +309,9 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * Ends the session. The session is cleared on the device first and the server's unregister call
    * follows, so a fresh splash screen started meanwhile never restores the session being removed.
-   * A second call while one runs joins the running one.
+   * A push-token registration still on its way is withdrawn too, once the server has answered it
+   * (a failed answer may still have reached the server). A second call while one runs joins the
+   * running one.
    */
   logout(): Promise<void> {
     if (this._logoutRun) return this._logoutRun;
@@ -337,31 +321,31 @@ export class AuthProvider extends ChangeNotifier {
     this._resellerInfo = null;
     this._sessionToken = null;
     this._errorMessage = null;
+    const registration = this._registration;
+    this._registration = null;
+    if (registration) registration.withdrawn = true;
     this.stopPolling();
     let localDone!: () => void;
     this._logoutLocal = new Promise<void>((resolve) => (localDone = resolve));
     this._logoutRun = (async () => {
       try {
-        const prefs = preferences.get();
         let storedToken: string | null = null;
         if (customerId !== null) {
           try {
-            storedToken = await prefs.get(KEY_FCM_TOKEN);
+            storedToken = await registeredPushToken();
           } catch (e) {
             console.log(`❌ FCM unregister error: ${String(e)}`);
           }
         }
-        for (const key of [KEY_CUSTOMER, KEY_RESELLER, KEY_FCM_TOKEN]) await this._removeQuietly(key);
-        try {
-          await secureStorage.get().remove(KEY_SESSION_TOKEN);
-          // A token an earlier version left in the preference store goes too.
-          await prefs.remove(KEY_SESSION_TOKEN);
-        } catch (e) {
-          console.log(`❌ Error removing session token: ${String(e)}`);
-        }
+        await clearSession();
         this.notifyListeners();
         localDone();
+        // Withdrawn only once answered, so the server cannot register it after the withdrawal.
+        if (registration) await registration.settled;
         if (customerId !== null && storedToken !== null) await this._unregisterFcmToken(customerId, storedToken);
+        if (registration && (registration.customerId !== customerId || registration.token !== storedToken)) {
+          await this._unregisterFcmToken(registration.customerId, registration.token);
+        }
       } finally {
         localDone();
         this._logoutLocal = null;
@@ -469,14 +453,7 @@ export class AuthProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     await this._awaitLogout();
-    if (this._deviceId === null) await this._loadDeviceInfo();
-    const device = {
-      deviceId: this._deviceId,
-      deviceName: this._deviceName,
-      deviceModel: this._deviceModel,
-      fcmToken: this._fcmToken,
-      appVersion: this._appVersion,
-    };
+    const device = await this.signInDevice();
     const res =
       kind === 'reseller'
         ? await this.api.resellerLogin(login, password, device)
@@ -555,42 +532,26 @@ export class AuthProvider extends ChangeNotifier {
   startPolling(onResult: (result: LoginResult) => void): void {
     const token = this._requestToken;
     if (token === null) return;
-    this._cancelTimer();
-    const generation = ++this._pollGeneration;
+    this._polling.start((isCurrent) => void this._pollTick(token, isCurrent, onResult));
     this.notifyListeners();
-    this._pollingTimer = setInterval(() => void this._pollTick(generation, token, onResult), POLL_INTERVAL_MS);
   }
 
   /** Cancels the polling, forgets the pending request and notifies. */
   stopPolling(): void {
-    this._cancelTimer();
-    this._pollGeneration++;
+    this._polling.stop();
     this._requestToken = null;
     this.notifyListeners();
   }
 
-  private _cancelTimer(): void {
-    if (this._pollingTimer !== null) clearInterval(this._pollingTimer);
-    this._pollingTimer = null;
-  }
-
-  private _pollIsCurrent(generation: number, token: string): boolean {
-    return this._pollingTimer !== null && this._pollGeneration === generation && this._requestToken === token;
-  }
-
-  private async _pollTick(generation: number, token: string, onResult: (result: LoginResult) => void): Promise<void> {
-    if (this._pollGeneration !== generation) return;
+  private async _pollTick(token: string, isCurrent: () => boolean, onResult: (result: LoginResult) => void): Promise<void> {
+    if (!isCurrent()) return;
     if (this._requestToken === null) {
       this.stopPolling();
       return;
     }
     const res = await this.api.loginCheckStatus(token);
-    if (!this._pollIsCurrent(generation, token)) return;
-
-    const data = res.data;
-    const rawStatus = data?.status;
-    let status = typeof rawStatus === 'string' ? rawStatus : present(rawStatus) ? String(rawStatus) : '';
-    if (status === '' && data && ('id' in data || 'data' in data)) status = 'approved';
+    // Answers of a polling that stopped, or that waits for another request now, are dropped.
+    if (!isCurrent() || this._requestToken !== token) return;
 
     const deliver = (result: LoginResult) => {
       try {
@@ -600,36 +561,22 @@ export class AuthProvider extends ChangeNotifier {
       }
     };
 
-    switch (status) {
-      case 'approved': {
+    const outcome = pollOutcome(res);
+    switch (outcome.kind) {
+      case 'pending':
+        return;
+      case 'ended':
         this.stopPolling();
-        const inner = data?.data;
-        const record = isJsonMap(inner) ? inner : data && 'id' in data ? data : null;
-        const customer = record ? readCustomer(record) : null;
-        if (!record || !customer) {
-          deliver(new LoginResult(LoginResultType.error, APPROVED_WITHOUT_DATA));
-          return;
-        }
-        this._customer = customer;
-        this._sessionToken = textOrNull(record.session_token);
+        deliver(new LoginResult(outcome.type, outcome.message));
+        return;
+      case 'approved':
+        this.stopPolling();
+        this._customer = outcome.customer;
+        this._sessionToken = outcome.sessionToken;
         await this._saveSession();
         await this._registerFcmToken();
         this.notifyListeners();
-        deliver(new LoginResult(LoginResultType.success, 'Login disetujui'));
-        return;
-      }
-      case 'rejected':
-      case 'expired':
-      case 'cancelled':
-        this.stopPolling();
-        deliver(new LoginResult(status, res.message));
-        return;
-      case 'not_found':
-        this.stopPolling();
-        deliver(new LoginResult(LoginResultType.error, 'Login request tidak ditemukan'));
-        return;
-      default:
-        // Pending, or a failed request: ask again at the next tick.
+        deliver(new LoginResult(LoginResultType.success, APPROVED_TEXT));
         return;
     }
   }
@@ -689,13 +636,8 @@ export class AuthProvider extends ChangeNotifier {
 
     this._customer = customer;
     this._sessionToken = token;
-    const prefs = preferences.get();
-    await prefs.set(KEY_CUSTOMER, JSON.stringify(customer.toJson()));
-    await secureStorage.get().set(KEY_SESSION_TOKEN, token);
-    if (reseller) {
-      this._resellerInfo = reseller;
-      await prefs.set(KEY_RESELLER, JSON.stringify(reseller.toJson()));
-    }
+    if (reseller) this._resellerInfo = reseller;
+    await storeDeliveredSession(customer, token, reseller);
     this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
 import { encode } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ble, type BleService } from '../platform/ble';
+import { ble } from '../platform/ble';
 import { characteristic, createFakePrinterLink, DEMO_PRINTER_ID, DEMO_PRINTER_NAME, FakeBle, service } from '../platform/ble/fake';
 import { preferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -8,14 +8,11 @@ import { FakePrinter } from '../printing/fake_printer';
 import { rasterizePng } from '../printing/raster';
 import { RasterWorkerPool, type Rasterizer } from '../printing/raster_runner';
 import { MIN_WRITE_GAP_MS } from '../printing/write_pacer';
-import { _findWriteCharacteristic, BluetoothPrinterService, PrinterDevice, writeSliceSize } from './bluetooth_printer_service';
+import { BluetoothPrinterService, PrinterDevice, writeSliceSize } from './bluetooth_printer_service';
 
 const GAP = '00001800-0000-1000-8000-00805f9b34fb';
 const GATT = '00001801-0000-1000-8000-00805f9b34fb';
 const FF00 = '0000ff00-0000-1000-8000-00805f9b34fb';
-const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb';
-const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
-const VENDOR = '12345678-1234-5678-1234-56789abcdef0';
 const u = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
 let central: FakeBle;
@@ -127,45 +124,6 @@ describe('availability', () => {
     central.supported = false;
     await svc.turnOnBluetooth();
     expect(statuses).toEqual(['Gagal mengaktifkan Bluetooth: Bluetooth is not supported']);
-  });
-});
-
-describe('choosing the write characteristic', () => {
-  const cases: [string, BleService[], string | null][] = [
-    [
-      'FF00 wins over a writable service discovered before it',
-      [service(VENDOR, characteristic('aaaa', 'WNR')), service(FF00, characteristic(u('ff01'), 'N'), characteristic(u('ff02'), 'WNR'))],
-      u('ff02'),
-    ],
-    [
-      'the preference list order beats discovery order',
-      [service(FFE0, characteristic(u('ffe1'), 'W')), service(FFF0, characteristic(u('fff2'), 'W'))],
-      u('fff2'),
-    ],
-    ['a 16-bit service UUID matches its full form', [service(VENDOR, characteristic('bbbb', 'W')), service('FF00', characteristic('FF02', 'WNR'))], 'FF02'],
-    [
-      'a vendor service beats a writable Device Name in Generic Access',
-      [service(GAP, characteristic(u('2a00'), 'R W')), service(VENDOR, characteristic('cccc', 'R'), characteristic('dddd', 'W'))],
-      'dddd',
-    ],
-    ['only Generic Access and Generic Attribute writable: none', [service(GAP, characteristic(u('2a00'), 'W')), service(GATT, characteristic(u('2a05'), 'W'))], null],
-    ['a preferred service without a writable characteristic falls back', [service(FF00, characteristic(u('ff01'), 'N R')), service(VENDOR, characteristic('eeee', 'WNR'))], 'eeee'],
-  ];
-
-  it.each(cases)('%s', (_name, services, expected) => {
-    expect(_findWriteCharacteristic(services)?.uuid ?? null).toBe(expected);
-  });
-
-  it('logs the discovered services with their properties', () => {
-    _findWriteCharacteristic([service(FF00, characteristic(u('ff02'), 'W WNR R N'))]);
-    const lines = vi.mocked(console.log).mock.calls.map((c) => c[0]);
-    expect(lines).toEqual([
-      '[PRINTER] ===== DISCOVERED 1 SERVICES =====',
-      `[PRINTER] Service: ${FF00}`,
-      `[PRINTER]   Char: ${u('ff02')} [W WNR R N]`,
-      '[PRINTER] =====================================',
-      `[PRINTER] >>> SELECTED: ${FF00} -> ${u('ff02')}`,
-    ]);
   });
 });
 
@@ -443,10 +401,10 @@ describe('writing bytes', () => {
     expect(central.writes.every((w) => !w.withResponse)).toBe(true);
   });
 
-  it('makes up a late timer within the print, so the writes keep a 15 ms average and a 12 ms minimum', async () => {
+  it('makes up late timers within the print, so the writes keep a 15 ms average and an 8 ms minimum', async () => {
     await connectDemo();
-    // Every pause runs 1 ms past what it asked for, as Chromium's timers do.
-    svc.pacerClock = { now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms + 1)) };
+    // Every pause runs 5 ms past what it asked for, as the timers of a busy, slow phone do.
+    svc.pacerClock = { now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms + 5)) };
     const start = Date.now();
     const done = settle(svc.printImage(rgbaPng(384, 300, (x, y) => x === y), '58mm'));
     expect(await done).toBe(true);
@@ -455,8 +413,20 @@ describe('writing bytes', () => {
     // 1 preamble + 3 bands of 42, 42 and 15 writes + 1 trailer.
     expect(at).toHaveLength(101);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MIN_WRITE_GAP_MS);
-    // Without the make-up the 100 gaps would add up to 1600 ms.
-    expect(at.at(-1)).toBe(100 * 15 + 1);
+    // Without the make-up the 100 gaps would add up to 2000 ms.
+    expect(at.at(-1)).toBe(100 * 15 + 5);
+  });
+
+  it('paces each print on a schedule of its own: the wait before a print is not made up by its writes', async () => {
+    await connectDemo();
+    const png = rgbaPng(384, 200, (x, y) => x === y);
+    expect(await settle(svc.printImage(png, '58mm'))).toBe(true);
+    const first = central.writes.length;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await settle(svc.printImage(png, '58mm'))).toBe(true);
+    const at = central.writes.slice(first).map((w) => w.at);
+    expect(at.length).toBe(first);
+    expect(new Set(at.slice(1).map((t, i) => t - at[i]))).toEqual(new Set([15]));
   });
 
   it('writes with response to a characteristic that offers only that', async () => {

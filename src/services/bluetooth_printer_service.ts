@@ -1,28 +1,25 @@
 // The one link to the Bluetooth LE receipt printer: permissions and adapter, scan, connect and
-// reconnect of the saved printer, choice of the write characteristic, paced writes, raster printing.
-import { ble, type BleCharacteristicProperties, type BleDevice, type BleService } from '../platform/ble';
+// reconnect of the saved printer, paced writes, raster printing. Which characteristic takes the
+// bytes, and which bonded device is the saved printer, is decided in printing/characteristic_choice.
+import { errorText, sleep } from '../platform/async_util';
+import { ble, type BleDevice } from '../platform/ble';
 import { preferences } from '../platform/preferences';
+import { KEY_PRINTER_ID, KEY_PRINTER_NAME } from '../platform/stored_keys';
 import { StreamController, type BroadcastStream } from '../printing/broadcast_stream';
+import {
+  _findWriteCharacteristic,
+  matchBonded,
+  matchScanned,
+  writeSliceSize,
+  writesWithResponse,
+  type WriteCharacteristic,
+} from '../printing/characteristic_choice';
 import { bandProgress, paperWidthDots, printStream, rasterSize, readPngSize, type RasterImage } from '../printing/raster';
 import { printRasterizer, type Rasterizer } from '../printing/raster_runner';
 import { realPacerClock, WritePacer, type PacerClock } from '../printing/write_pacer';
 
 export type { BroadcastStream, StreamSubscription } from '../printing/broadcast_stream';
-
-const KEY_PRINTER_ID = 'bluetooth_printer_id';
-const KEY_PRINTER_NAME = 'bluetooth_printer_name';
-
-const _printerServiceUuids = [
-  '0000ff00-0000-1000-8000-00805f9b34fb',
-  '0000fff0-0000-1000-8000-00805f9b34fb',
-  '0000ffe0-0000-1000-8000-00805f9b34fb',
-  'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
-  '49535343-fe7d-4ae5-8fa9-9fafd205e455',
-  '0000feea-0000-1000-8000-00805f9b34fb',
-];
-
-/** Generic Access and Generic Attribute: never print targets. */
-const _skipServiceUuids = ['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb'];
+export { _findWriteCharacteristic, writeSliceSize, type WriteCharacteristic } from '../printing/characteristic_choice';
 
 const SCAN_MS = 8000;
 const RECONNECT_SCAN_MS = 3000;
@@ -30,25 +27,9 @@ const CONNECT_TIMEOUT_MS = 10_000;
 const REQUESTED_MTU = 512;
 const ADAPTER_STATE_TIMEOUT_MS = 5000;
 const WRITE_TIMEOUT_MS = 15_000;
-const MAX_WRITE_BYTES = 150;
 /** Conversions made ahead and not yet printed that are kept; older ones are dropped. */
 const MAX_PREPARED = 2;
-/** Payload of one write when the MTU is not known: the Bluetooth LE minimum (23) less the ATT header. */
-const DEFAULT_WRITE_BYTES = 20;
-
-/** Bytes per write: at most 150, and never more than the negotiated MTU less its 3-byte ATT header. */
-export function writeSliceSize(mtu: number | null): number {
-  if (mtu === null || !Number.isFinite(mtu) || mtu <= 3) return DEFAULT_WRITE_BYTES;
-  return Math.min(MAX_WRITE_BYTES, mtu - 3);
-}
-
-/** UUIDs in their full 128-bit lower-case form ("FF00" → "0000ff00-0000-1000-8000-00805f9b34fb"). */
-export function fullUuid(uuid: string): string {
-  const u = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(u)) return `0000${u}-0000-1000-8000-00805f9b34fb`;
-  if (/^[0-9a-f]{8}$/.test(u)) return `${u}-0000-1000-8000-00805f9b34fb`;
-  return u;
-}
+const NOT_PRINTABLE = 'Tidak dapat print ke perangkat ini';
 
 /** One printer as the user sees it. */
 export class PrinterDevice {
@@ -68,64 +49,6 @@ export class PrinterDevice {
   }
 }
 
-/** The characteristic that print bytes go to. */
-export interface WriteCharacteristic {
-  serviceUuid: string;
-  uuid: string;
-  properties: BleCharacteristicProperties;
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function propsText(p: BleCharacteristicProperties): string {
-  return [p.write && 'W', p.writeWithoutResponse && 'WNR', p.read && 'R', p.notify && 'N'].filter(Boolean).join(' ');
-}
-
-const isWritable = (p: BleCharacteristicProperties) => p.write || p.writeWithoutResponse;
-
-/** Chooses the characteristic for print data among the discovered services (discovery order). */
-export function _findWriteCharacteristic(services: readonly BleService[]): WriteCharacteristic | null {
-  console.log(`[PRINTER] ===== DISCOVERED ${services.length} SERVICES =====`);
-  for (const s of services) {
-    console.log(`[PRINTER] Service: ${s.uuid}`);
-    for (const c of s.characteristics) console.log(`[PRINTER]   Char: ${c.uuid} [${propsText(c.properties)}]`);
-  }
-  console.log('[PRINTER] =====================================');
-
-  const firstWritable = (s: BleService): WriteCharacteristic | null => {
-    const c = s.characteristics.find((ch) => isWritable(ch.properties));
-    return c ? { serviceUuid: s.uuid, uuid: c.uuid, properties: c.properties } : null;
-  };
-
-  for (const preferred of _printerServiceUuids) {
-    for (const s of services) {
-      if (fullUuid(s.uuid) !== preferred) continue;
-      const found = firstWritable(s);
-      if (found) {
-        console.log(`[PRINTER] >>> SELECTED: ${s.uuid} -> ${found.uuid}`);
-        return found;
-      }
-    }
-  }
-  for (const s of services) {
-    if (_skipServiceUuids.includes(fullUuid(s.uuid))) {
-      console.log(`[PRINTER] Skipping service: ${s.uuid}`);
-      continue;
-    }
-    const found = firstWritable(s);
-    if (found) {
-      console.log(`[PRINTER] >>> SELECTED (fallback): ${s.uuid} -> ${found.uuid}`);
-      return found;
-    }
-  }
-  console.log('[PRINTER] >>> NO WRITE CHARACTERISTIC FOUND!');
-  return null;
-}
-
 /** A conversion started ahead of its print, for the picture it was made from. */
 interface PreparedImage {
   png: Uint8Array;
@@ -138,6 +61,21 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** How one path of connecting differs in its steps and texts; see `_attach`. */
+interface AttachSteps {
+  /** Connect, then give the link this long to settle; null: the platform holds the link already. */
+  connectSettleMs: number | null;
+  /** Status sent before discovery, if any. */
+  discoveringStatus?: string;
+  /** Status when no characteristic can take print bytes. */
+  unusableStatus: string;
+  /** Log label before the chosen characteristic's UUID. */
+  usingLog: string;
+  connectedStatus: string;
+  /** Saved as the printer of print runs once held. */
+  save?: PrinterDevice;
 }
 
 /** The held link dropped, or none was held, when bytes were to be written. */
@@ -169,7 +107,7 @@ export class BluetoothPrinterService {
   private readonly _connectionController = new StreamController<boolean>();
   private readonly _statusController = new StreamController<string>();
 
-  private _sliceSize = DEFAULT_WRITE_BYTES;
+  private _sliceSize = writeSliceSize(null);
   private _linkWatch: (() => void) | null = null;
   /** Settles when the print before the latest `printImage` is done; prints go out one after another. */
   private _printTail: Promise<void> = Promise.resolve();
@@ -274,7 +212,7 @@ export class BluetoothPrinterService {
         this._devicesController.add(found);
       });
       await central.startScan(SCAN_MS);
-      await delay(SCAN_MS);
+      await sleep(SCAN_MS);
     } catch (e) {
       this._status(`Error scan: ${errorText(e)}`);
     } finally {
@@ -297,22 +235,14 @@ export class BluetoothPrinterService {
         return false;
       }
       if (this._connectedDevice) await this.disconnect();
-
-      await central.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS, mtu: REQUESTED_MTU });
-      await delay(500);
-      this._status('Discovering services...');
-      const characteristic = _findWriteCharacteristic(await central.discoverServices(device));
-      if (!characteristic) {
-        this._status('Tidak dapat menemukan karakteristik print');
-        await this._dropDevice(device);
-        return false;
-      }
-      console.log(`[PRINTER] Using characteristic: ${characteristic.uuid}`);
-      await this._hold(device, characteristic);
-      this._status(`Terhubung ke ${printer.name}`);
-      await this.savePrinter(printer);
-      this._watchLink(device);
-      return true;
+      return await this._attach(device, {
+        connectSettleMs: 500,
+        discoveringStatus: 'Discovering services...',
+        unusableStatus: 'Tidak dapat menemukan karakteristik print',
+        usingLog: 'Using characteristic',
+        connectedStatus: `Terhubung ke ${printer.name}`,
+        save: printer,
+      });
     } catch (e) {
       this._status(`Gagal connect: ${errorText(e)}`);
       return false;
@@ -327,7 +257,7 @@ export class BluetoothPrinterService {
     }
     try {
       const central = ble.get();
-      const state = await Promise.race([central.adapterState(), delay(ADAPTER_STATE_TIMEOUT_MS).then(() => 'unknown')]);
+      const state = await Promise.race([central.adapterState(), sleep(ADAPTER_STATE_TIMEOUT_MS).then(() => 'unknown')]);
       if (state !== 'on') {
         this._status('Bluetooth tidak aktif');
         return false;
@@ -349,11 +279,9 @@ export class BluetoothPrinterService {
       if (!device) {
         this._status('Scanning...');
         await central.startScan(RECONNECT_SCAN_MS);
-        await delay(RECONNECT_SCAN_MS);
+        await sleep(RECONNECT_SCAN_MS);
         await central.stopScan();
-        // Among nearby devices only the saved identifier counts: another printer that merely carries the
-        // same name must not receive voucher codes.
-        device = central.lastScanResults().find((d) => d.id === saved.id) ?? null;
+        device = matchScanned(central.lastScanResults(), saved);
       }
       if (!device) {
         this._status('Printer tidak ditemukan');
@@ -363,40 +291,53 @@ export class BluetoothPrinterService {
       try {
         if (await central.isConnected(device)) {
           this._status('Sudah terhubung');
-          const characteristic = _findWriteCharacteristic(await central.discoverServices(device));
-          if (!characteristic) {
-            this._status('Tidak dapat print ke perangkat ini');
-            await this._dropDevice(device);
-            return false;
-          }
-          console.log(`[PRINTER] Already connected, using: ${characteristic.uuid}`);
-          await this._hold(device, characteristic);
-          this._status('Terhubung');
-          this._watchLink(device);
-          return true;
+          return await this._attach(device, {
+            connectSettleMs: null,
+            unusableStatus: NOT_PRINTABLE,
+            usingLog: 'Already connected, using',
+            connectedStatus: 'Terhubung',
+          });
         }
       } catch (e) {
         console.log(`[PRINTER] Existing link not usable, connecting again: ${errorText(e)}`);
       }
 
       this._status('Connecting...');
-      await central.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS, mtu: REQUESTED_MTU });
-      await delay(800);
-      const characteristic = _findWriteCharacteristic(await central.discoverServices(device));
-      if (!characteristic) {
-        this._status('Tidak dapat print ke perangkat ini');
-        await this._dropDevice(device);
-        return false;
-      }
-      console.log(`[PRINTER] Connected, using: ${characteristic.uuid}`);
-      await this._hold(device, characteristic);
-      this._status('Terhubung');
-      this._watchLink(device);
-      return true;
+      return await this._attach(device, {
+        connectSettleMs: 800,
+        unusableStatus: NOT_PRINTABLE,
+        usingLog: 'Connected, using',
+        connectedStatus: 'Terhubung',
+      });
     } catch (e) {
       this._status(`Error: ${errorText(e)}`);
       return false;
     }
+  }
+
+  /**
+   * Connect (unless the platform holds the link already), discover, choose the write characteristic,
+   * then hold the link and follow it. A device without a usable characteristic is let go (false).
+   */
+  private async _attach(device: BleDevice, steps: AttachSteps): Promise<boolean> {
+    const central = ble.get();
+    if (steps.connectSettleMs !== null) {
+      await central.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS, mtu: REQUESTED_MTU });
+      await sleep(steps.connectSettleMs);
+    }
+    if (steps.discoveringStatus) this._status(steps.discoveringStatus);
+    const characteristic = _findWriteCharacteristic(await central.discoverServices(device));
+    if (!characteristic) {
+      this._status(steps.unusableStatus);
+      await this._dropDevice(device);
+      return false;
+    }
+    console.log(`[PRINTER] ${steps.usingLog}: ${characteristic.uuid}`);
+    await this._hold(device, characteristic);
+    this._status(steps.connectedStatus);
+    if (steps.save) await this.savePrinter(steps.save);
+    this._watchLink(device);
+    return true;
   }
 
   async disconnect(): Promise<void> {
@@ -495,7 +436,9 @@ export class BluetoothPrinterService {
       const size = rasterSize(source.width, source.height, paperWidth);
       console.log(`[PRINTER] Print: ${size.width}x${size.height}, scale: ${size.scale}`);
       this._status('Mencetak gambar...');
+      performance.mark('p:await-raster');
       const image = await raster;
+      performance.mark('p:raster-ready');
       if (!image) {
         this._status('Gagal membaca image data');
         return false;
@@ -504,7 +447,8 @@ export class BluetoothPrinterService {
 
       const [preamble, ...rest] = printStream(image);
       const trailer = rest.pop()!;
-      // One pacing schedule for the whole print: a late pause is made up across band boundaries too.
+      // One pacing schedule for the whole print (a late pause is made up across band boundaries too),
+      // and a fresh one for the next: the wait between two prints is not made up by the second.
       const pacer = new WritePacer(this.pacerClock);
       await this._writeBytes(preamble, pacer);
       console.log(`[PRINTER] Total chunks: ${rest.length}`);
@@ -514,6 +458,7 @@ export class BluetoothPrinterService {
         if (percent !== null) this._status(`Mencetak... ${percent}%`);
       }
       await this._writeBytes(trailer, pacer);
+      performance.mark('p:print-end');
       console.log('[PRINTER] Print completed!');
       this._status('Selesai');
       return true;
@@ -525,9 +470,9 @@ export class BluetoothPrinterService {
   }
 
   /**
-   * Sends bytes over the write characteristic in slices, each awaited and followed by a pause of
-   * 15 ms on average (never under 12 ms; see WritePacer). Fails (PrinterNotConnectedError) when no
-   * characteristic is held, also when the link drops midway.
+   * Sends bytes over the write characteristic in slices, each awaited and followed by a pause that
+   * keeps the writes 15 ms apart on average (never under 8 ms; see WritePacer). Fails
+   * (PrinterNotConnectedError) when no characteristic is held, also when the link drops midway.
    */
   async _writeBytes(bytes: Uint8Array | readonly number[], pacer: WritePacer = new WritePacer(this.pacerClock)): Promise<void> {
     const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
@@ -538,10 +483,8 @@ export class BluetoothPrinterService {
       const characteristic = this._writeCharacteristic;
       if (!device || !characteristic) throw new PrinterNotConnectedError();
       const slice = data.subarray(at, at + this._sliceSize);
-      // Write without response where offered; some printers only take acknowledged writes.
-      const withResponse = !characteristic.properties.writeWithoutResponse;
       await central.write(device, characteristic.serviceUuid, characteristic.uuid, slice, {
-        withResponse,
+        withResponse: writesWithResponse(characteristic),
         timeoutMs: WRITE_TIMEOUT_MS,
       });
       await pacer.pause();
@@ -589,13 +532,4 @@ export class BluetoothPrinterService {
       console.log(`Error disconnect: ${errorText(e)}`);
     }
   }
-}
-
-/** The saved printer among bonded devices: by identifier first, else by name (letter case ignored). */
-function matchBonded(bonded: readonly BleDevice[], saved: PrinterDevice): BleDevice | null {
-  const byId = bonded.find((d) => d.id === saved.id);
-  if (byId) return byId;
-  const name = saved.name.toLowerCase();
-  if (name === '') return null;
-  return bonded.find((d) => (d.name ?? '').toLowerCase() === name) ?? null;
 }

@@ -7,10 +7,9 @@ import {
   type TaskHandler,
 } from '../platform/foreground_service';
 import { getBool, preferences, setBool } from '../platform/preferences';
+import { KEY_BATTERY_ASKED, KEY_BATTERY_VERSION } from '../platform/stored_keys';
 
 const TAG = '[PrintForegroundService]';
-const KEY_VERSION = 'app_version_for_permission';
-const KEY_BATTERY_ASKED = 'has_requested_battery_optimization';
 /** How long the completion notice stays before the service stops. */
 const STOP_AFTER_COMPLETE_MS = 3000;
 
@@ -107,13 +106,13 @@ export class PrintForegroundService {
 
   private static async _checkAndClearFlagOnUpdate(): Promise<void> {
     try {
-      const saved = (await preferences.get().get(KEY_VERSION)) ?? '';
+      const saved = (await preferences.get().get(KEY_BATTERY_VERSION)) ?? '';
       const current = await deviceInfo.get().getAppVersion();
       console.log(`${TAG} Saved version: ${saved}, Current version: ${current}`);
       if (saved !== current) {
         console.log(`${TAG} Version changed! Clearing battery permission flag...`);
         await preferences.get().remove(KEY_BATTERY_ASKED);
-        await preferences.get().set(KEY_VERSION, current);
+        await preferences.get().set(KEY_BATTERY_VERSION, current);
       }
     } catch (e) {
       console.log(`${TAG} Version check error: ${String(e)}`);

@@ -9,7 +9,6 @@ import { PRINT_SERVICE_OPTIONS, PrintForegroundService } from './print_foregroun
 import {
   PrintTaskManager,
   PrintTaskStatus,
-  PrintVoucherItem,
   type PrintData,
   type PrinterLink,
   type StartTaskArgs,
@@ -238,39 +237,6 @@ describe('starting', () => {
     expect(await manager.startTask(args([{ username: 'A' }, { username: { nested: true } }]))).toBe(false);
     expect(manager.status).toBe('idle');
     expect(statuses).toEqual([]);
-  });
-});
-
-describe('PrintVoucherItem.fromMap', () => {
-  it('reads the server keys, numbers as texts, and defaults the user name', () => {
-    const item = PrintVoucherItem.fromMap({
-      id: 7,
-      username: 123456,
-      password: 654321,
-      price_sell_formatted: 'Rp 2.000',
-      uptime_limit: 2,
-      uptime_unit: 'hours',
-      quota_limit: null,
-      validity_period: 30,
-      validity_unit: 'days',
-    });
-    expect(item).toMatchObject({
-      username: '123456',
-      password: '654321',
-      priceSellFormatted: 'Rp 2.000',
-      uptimeLimit: '2',
-      uptimeUnit: 'hours',
-      quotaLimit: null,
-      quotaUnit: null,
-      validityPeriod: '30',
-      validityUnit: 'days',
-      status: 'pending',
-    });
-    expect(PrintVoucherItem.fromMap({}).username).toBe('');
-  });
-
-  it.each([[{ username: true }], [{ password: ['x'] }], ['not a map'], [null]])('refuses %j', (map) => {
-    expect(() => PrintVoucherItem.fromMap(map)).toThrow();
   });
 });
 

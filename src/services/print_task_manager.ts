@@ -1,8 +1,12 @@
 import { z } from 'zod';
+import { sleep } from '../platform/async_util';
 import { wakeLock } from '../platform/wake_lock';
 import { StreamController, type BroadcastStream } from '../printing/broadcast_stream';
+import { isTestMode, paperSizeOf, PrintVoucherItem, VoucherPrintStatus, type PrintData } from '../printing/print_job';
 import { BluetoothPrinterService } from './bluetooth_printer_service';
 import { PrintForegroundService } from './print_foreground_service';
+
+export { isTestMode, paperSizeOf, PrintVoucherItem, VoucherPrintStatus, type PrintData } from '../printing/print_job';
 
 const TAG = '[PrintTaskManager]';
 export const MSG_TASK_RUNNING = 'Ada proses cetak yang sedang berjalan.';
@@ -22,81 +26,6 @@ export const PrintTaskStatus = {
 } as const;
 export type PrintTaskStatus = (typeof PrintTaskStatus)[keyof typeof PrintTaskStatus];
 
-export const VoucherPrintStatus = {
-  pending: 'pending',
-  printing: 'printing',
-  success: 'success',
-  failed: 'failed',
-  skipped: 'skipped',
-  cancelled: 'cancelled',
-} as const;
-export type VoucherPrintStatus = (typeof VoucherPrintStatus)[keyof typeof VoucherPrintStatus];
-
-/** The print-settings map of a run, as the server sent it. */
-export type PrintData = Readonly<Record<string, unknown>>;
-
-/** The text form of any value the server may send where a number or a text is expected. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
-}
-
-// Text keys accept numbers too: the server sends codes such as 123456 as JSON numbers.
-const textValue = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((v) => (v == null ? null : String(v)));
-const anyValueAsText = z
-  .unknown()
-  .optional()
-  .transform((v) => (v == null ? null : textForm(v)));
-
-const voucherMapSchema = z.object({
-  username: textValue,
-  password: textValue,
-  price_sell_formatted: textValue,
-  uptime_limit: anyValueAsText,
-  uptime_unit: textValue,
-  quota_limit: anyValueAsText,
-  quota_unit: textValue,
-  validity_period: anyValueAsText,
-  validity_unit: textValue,
-});
-
-/** One queued voucher. */
-export class PrintVoucherItem {
-  status: VoucherPrintStatus = VoucherPrintStatus.pending;
-
-  constructor(
-    readonly username: string,
-    readonly password: string | null,
-    readonly priceSellFormatted: string | null,
-    readonly uptimeLimit: string | null,
-    readonly uptimeUnit: string | null,
-    readonly quotaLimit: string | null,
-    readonly quotaUnit: string | null,
-    readonly validityPeriod: string | null,
-    readonly validityUnit: string | null,
-  ) {}
-
-  /** Reads a voucher map as the server delivers it; throws when a text key holds another kind of value. */
-  static fromMap(map: unknown): PrintVoucherItem {
-    const m = voucherMapSchema.parse(map);
-    return new PrintVoucherItem(
-      m.username ?? '',
-      m.password,
-      m.price_sell_formatted,
-      m.uptime_limit,
-      m.uptime_unit,
-      m.quota_limit,
-      m.quota_unit,
-      m.validity_period,
-      m.validity_unit,
-    );
-  }
-}
-
 /** Counts of the queue at one moment; `cancelled` items count only in `total`. */
 export class PrintTaskSummary {
   constructor(
@@ -113,6 +42,8 @@ export interface PrinterLink {
   readonly isConnected: boolean;
   connectToSavedPrinter(): Promise<boolean>;
   printImage(png: Uint8Array, paperSize: string): Promise<boolean>;
+  /** Starts converting a picture likely to be printed next (nothing is sent). */
+  prepareImage?(png: Uint8Array, paperSize: string): void;
   /** Drops pictures converted ahead for vouchers that will not be printed now. */
   discardPrepared?(): void;
 }
@@ -128,18 +59,6 @@ export interface StartTaskArgs {
   onProgress?: OnProgress | null;
   printData: PrintData;
   vouchers: readonly unknown[];
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Only the boolean true switches test mode on. */
-export function isTestMode(printData: PrintData): boolean {
-  return printData['test_mode'] === true;
-}
-
-export function paperSizeOf(printData: PrintData): string {
-  const v = printData['paper_size'];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '58mm';
 }
 
 /** The in-memory print queue: one run at a time, voucher after voucher. */
@@ -333,7 +252,7 @@ export class PrintTaskManager {
   async reset(): Promise<void> {
     const token = ++this._loopToken;
     this._cancelRequested = true;
-    await delay(GAP_MS);
+    await sleep(GAP_MS);
     // A run started meanwhile is not cleared away.
     if (token !== this._loopToken) return;
     this._items = [];
@@ -390,7 +309,9 @@ export class PrintTaskManager {
       this._currentIndex++;
       if (this._currentIndex < this._items.length) {
         await Promise.resolve();
-        await delay(GAP_MS);
+        performance.mark('q:gap-start');
+        await sleep(GAP_MS);
+        performance.mark('q:gap-end');
       }
     }
     if (stale()) return;
@@ -405,13 +326,15 @@ export class PrintTaskManager {
       if (isTestMode(this._printData)) {
         // The voucher code stays out of the log; its position is enough to follow the run.
         console.log(`${TAG} TEST MODE: voucher #${index + 1}`);
-        await delay(TEST_MODE_MS);
+        await sleep(TEST_MODE_MS);
         return true;
       }
       let png: Uint8Array | null = null;
       if (this._captureImage) {
         try {
+          performance.mark('q:capture-start');
           png = await this._captureImage(item, this._printData);
+          performance.mark('q:capture-end');
         } catch (e) {
           console.log(`${TAG} Capture failed: ${String(e)}`);
         }

@@ -183,9 +183,50 @@ describe('forced logout', () => {
   });
 
   it('changes nothing, not even the navigation, while no customer is signed in', async () => {
+    await handlers.onSessionRestored();
     handlers.handleForceLogout('account_suspended');
     await vi.advanceTimersByTimeAsync(1000);
     expect(routeNames()).toEqual(['PppoeMainScreen']);
+    expect(prefs.values.has('force_logout_pending')).toBe(false);
+  });
+
+  it('a foreground message before the splash restored the session is kept, then acted on before an area opens', async () => {
+    const done = setupPushMessaging(handlers);
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    pushService.emitForeground({ data: { type: 'force_logout', reason: 'account_suspended' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routeNames()).toEqual(['PppoeMainScreen']);
+    expect(prefs.values.get('force_logout_pending')).toBe('true');
+    expect(prefs.values.get('force_logout_reason')).toBe('account_suspended');
+    // A return to the foreground meanwhile leaves the flag for the restore.
+    await handlers.checkPendingForceLogout();
+    expect(prefs.values.get('force_logout_pending')).toBe('true');
+
+    // The splash restores the stored session, then hands over before it opens the area.
+    await signIn();
+    const restored = handlers.onSessionRestored();
+    await vi.advanceTimersByTimeAsync(500);
+    await restored;
+    expect(auth.customer).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+    expect(prefs.values.has('force_logout_pending')).toBe(false);
+    expect(prefs.values.has('force_logout_reason')).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(noticeText()).toContain('Akun Di-suspend');
+  });
+
+  it('a forced-logout tap before the restore is kept even without a navigator yet', async () => {
+    navigatorKey.currentState = null;
+    handlers.handleNotificationTap(JSON.stringify({ type: 'device_removed' }));
+    navigatorKey.currentState = nav;
+    await signIn();
+    const restored = handlers.onSessionRestored();
+    await vi.advanceTimersByTimeAsync(500);
+    await restored;
+    expect(auth.customer).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(noticeText()).toContain('Perangkat ini telah dihapus dari daftar.');
   });
 
   it('a second forced logout while the first runs shows no second notice', async () => {

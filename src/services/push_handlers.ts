@@ -1,31 +1,31 @@
 import { createContext } from 'react';
 import { UpdateInfo } from '../models/update_info';
 import { navigatorKey, type NavigatorState, type RouteSpec } from '../navigation/navigator';
+import { sleep } from '../platform/async_util';
 import { getBool, preferences, setBool } from '../platform/preferences';
 import { push, type PushMessage } from '../platform/push';
+import {
+  FLAG_FORCE_LOGOUT,
+  FLAG_FORCE_LOGOUT_REASON,
+  FLAG_UPDATE,
+  FLAG_UPDATE_APK_SIZE,
+  FLAG_UPDATE_APK_URL,
+  FLAG_UPDATE_LATEST_VERSION,
+  FLAG_UPDATE_MUST_UPDATE,
+  FLAG_UPDATE_NOTES,
+} from '../platform/stored_keys';
+// The one view the services show: the forced-logout notice.
+import { showForceLogoutNotice } from '../widgets/force_logout_notice';
 import { ApiService } from './api_service';
 import type { AuthProvider } from './auth_provider';
 import { NotificationService } from './notification_service';
-import { showForceLogoutNotice } from './force_logout_notice';
 import { formatBytes } from './update_service';
 import type { TabProvider } from './tab_provider';
-
-// Preference flags left by the background handler (and the native messaging service on Android).
-export const FLAG_FORCE_LOGOUT = 'force_logout_pending';
-export const FLAG_FORCE_LOGOUT_REASON = 'force_logout_reason';
-export const FLAG_UPDATE = 'update_pending';
-export const FLAG_UPDATE_LATEST_VERSION = 'update_latest_version';
-export const FLAG_UPDATE_APK_URL = 'update_apk_url';
-export const FLAG_UPDATE_APK_SIZE = 'update_apk_size';
-export const FLAG_UPDATE_NOTES = 'update_notes';
-export const FLAG_UPDATE_MUST_UPDATE = 'update_must_update';
 
 const NOTICE_DELAY_MS = 500;
 const PENDING_ACTION_DELAY_MS = 500;
 const LAUNCH_NAVIGATION_DELAY_MS = 1000;
 const PENDING_CHECK_DELAY_MS = 2000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isForcedLogoutType(type: unknown): boolean {
   return type === 'force_logout' || type === 'device_removed';
@@ -54,9 +54,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   if (isForcedLogoutType(type)) {
     const reason = data.reason ?? 'unknown';
     console.log(`🔒 Background force logout detected, reason: ${reason}`);
-    await setBool(FLAG_FORCE_LOGOUT, true);
-    await prefs.set(FLAG_FORCE_LOGOUT_REASON, reason);
-    console.log('✅ Force logout flag stored');
+    await storeForceLogoutFlag(reason);
   } else if (type === 'update_available') {
     console.log('📦 Background update available detected');
     await setBool(FLAG_UPDATE, true);
@@ -67,6 +65,13 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
     await prefs.set(FLAG_UPDATE_MUST_UPDATE, data.must_update ?? '0');
     console.log('✅ Update flag stored');
   }
+}
+
+/** Leaves the pending forced-logout flag and its reason. */
+async function storeForceLogoutFlag(reason: string): Promise<void> {
+  await setBool(FLAG_FORCE_LOGOUT, true);
+  await preferences.get().set(FLAG_FORCE_LOGOUT_REASON, reason);
+  console.log('✅ Force logout flag stored');
 }
 
 /** What the handlers need of the update prompt. */
@@ -161,6 +166,12 @@ export class GlobalHandlers {
 
   handleForceLogout = (reason: string): void => {
     console.log(`🔒 Force logout triggered, reason: ${reason}`);
+    if (!this._sessionRestored && !this._signedIn) {
+      // The splash screen has not restored the session yet: kept like a background message's
+      // flag, and carried out once the session is back, before an area opens.
+      this._keepForceLogout(reason);
+      return;
+    }
     const nav = this._navigator();
     if (!nav) {
       console.log('❌ No context available for force logout');
@@ -225,6 +236,18 @@ export class GlobalHandlers {
       console.log(`❌ Error showing update dialog: ${String(e)}`);
     }
   };
+
+  /** Stores the pending flag in the run of checks, so a restore that follows finds it. Never throws. */
+  private _keepForceLogout(reason: string): void {
+    console.log('🔒 Force logout before the session is restored; kept until it is');
+    this._checks = this._checks.then(async () => {
+      try {
+        await storeForceLogoutFlag(reason);
+      } catch (e) {
+        console.log(`❌ Error storing pending force logout: ${String(e)}`);
+      }
+    });
+  }
 
   /** Reads and clears the flags the background handler left, then acts on them. Never throws. */
   checkPendingForceLogout = (): Promise<void> => {

@@ -4,9 +4,11 @@ import { FakeDevice } from '../platform/device/fake';
 import { httpTransport } from '../platform/http';
 import { FakeHttp } from '../platform/http/fake';
 import { installer } from '../platform/installer';
-import { FakeInstaller } from '../platform/installer/fake';
+import { FakeInstaller, type FakeDownloadScript } from '../platform/installer/fake';
 import {
   formatBytes,
+  INSECURE_URL_TEXT,
+  INVALID_PACKAGE_TEXT,
   isAllowedPackageUrl,
   STALLED_TEXT,
   UpdateService,
@@ -260,6 +262,41 @@ describe('downloadAndInstall', () => {
     expect(await result).toBe(false);
     expect(statuses.at(-1)).toBe(lastStatus);
     expect(inst.calls).not.toContain('close');
+  });
+
+  it.each<[string, FakeDownloadScript, string]>([
+    [
+      "a captive portal's page answered with 200",
+      { chunks: [1500], head: '<!DOCTYPE html><html><head><title>Login WiFi</title>' },
+      `Error: ${INVALID_PACKAGE_TEXT}`,
+    ],
+    ['a text file', { chunks: [20], head: 'PK but not a zip' }, `Error: ${INVALID_PACKAGE_TEXT}`],
+    ['a file shorter than its announced length', { chunks: [400], contentLength: 1000 }, `Error: ${INVALID_PACKAGE_TEXT}`],
+    [
+      'a redirect to an address the https rule refuses',
+      { chunks: [1000], redirectTo: 'http://portal.example/login.html' },
+      `Error: ${INSECURE_URL_TEXT}`,
+    ],
+  ])('does not hand %s to the installer', async (_name, script, lastStatus) => {
+    inst.script = script;
+    const { result, statuses } = run();
+    expect(await result).toBe(false);
+    expect(statuses.at(-1)).toBe(lastStatus);
+    expect(inst.calls.filter((c) => c.startsWith('open') || c === 'close')).toEqual([]);
+    expect(inst.files.has('external/vantri_update.apk')).toBe(false);
+
+    // The user can try again, and a real package then goes through.
+    inst.script = { chunks: [600, 400] };
+    expect(await run().result).toBe(true);
+  });
+
+  it.each<[string, FakeDownloadScript]>([
+    ['without an announced length', { chunks: [300, 300], contentLength: 0 }],
+    ['longer than announced (decoded on the way)', { chunks: [700, 700], contentLength: 1000 }],
+    ['redirected to another https address', { chunks: [1000], redirectTo: 'https://mirror.example.net/vantri.apk' }],
+  ])('installs a package %s', async (_name, script) => {
+    inst.script = script;
+    expect(await run().result).toBe(true);
   });
 
   it.each(['http://cdn.example.net/vantri.apk', '', 'javascript:alert(1)'])(

@@ -1,5 +1,6 @@
 import { IS_E2E_BUILD } from '../config';
 import { UpdateInfo } from '../models/update_info';
+import { errorText, sleep } from '../platform/async_util';
 import { deviceInfo } from '../platform/device';
 import { installer, type DownloadResult, type StoredFile } from '../platform/installer';
 import { ApiService } from './api_service';
@@ -18,6 +19,10 @@ const FALLBACK_VERSION = '1.0.0';
 
 export const INSECURE_URL_TEXT = 'Alamat download update harus https';
 export const STALLED_TEXT = 'Download terhenti, tidak ada data selama 60 detik';
+export const INVALID_PACKAGE_TEXT = 'File update tidak valid';
+
+/** Every Android package is a ZIP archive, which starts with a local file header. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
 /**
  * Test and development builds may fetch the package from the stand-in server on this machine;
@@ -25,9 +30,7 @@ export const STALLED_TEXT = 'Download terhenti, tidak ada data selama 60 detik';
  */
 const ALLOW_LOOPBACK_HTTP = IS_E2E_BUILD || import.meta.env.DEV;
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const log = (line: string) => console.log(`[UPDATE] ${line}`);
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Only https, or http to 127.0.0.1 when `allowLoopbackHttp`. */
 export function isAllowedPackageUrl(url: string, allowLoopbackHttp: boolean): boolean {
@@ -89,7 +92,7 @@ export class UpdateService {
       if (!version) throw new Error('no version in the package information');
       return version;
     } catch (e) {
-      log(`Error getting package info: ${messageOf(e)}`);
+      log(`Error getting package info: ${errorText(e)}`);
       return FALLBACK_VERSION;
     }
   }
@@ -109,7 +112,7 @@ export class UpdateService {
       if (res.success && res.data) return UpdateInfo.fromJson(res.data);
       return null;
     } catch (e) {
-      log(`Error checking for update: ${messageOf(e)}`);
+      log(`Error checking for update: ${errorText(e)}`);
       return null;
     }
   }
@@ -129,7 +132,7 @@ export class UpdateService {
         device_info: '',
       });
     } catch (e) {
-      log(`Error recording download: ${messageOf(e)}`);
+      log(`Error recording download: ${errorText(e)}`);
     }
   }
 
@@ -153,7 +156,7 @@ export class UpdateService {
       }
       return false;
     } catch (e) {
-      log(`Error requesting install permission: ${messageOf(e)}`);
+      log(`Error requesting install permission: ${errorText(e)}`);
       return false;
     }
   }
@@ -193,7 +196,11 @@ export class UpdateService {
       }
 
       log(`Starting download from: ${apkUrl}`);
-      const { status, expected } = await this._download(apkUrl, file, onProgress);
+      const { status, expected, refusedAddress } = await this._download(apkUrl, file, onProgress);
+      if (refusedAddress !== undefined) {
+        log(`Error: Download redirected to ${refusedAddress}`);
+        throw new Error(INSECURE_URL_TEXT);
+      }
       if (status !== 200) {
         log(`Error: HTTP ${status}`);
         onStatus(`Gagal download: HTTP ${status}`);
@@ -216,6 +223,13 @@ export class UpdateService {
         return false;
       }
 
+      if (!(await this._isPackage(file, length, expected))) {
+        // A captive portal's login page or a cut-off transfer: never handed to the installer.
+        log('Error: Downloaded file is not an Android package');
+        await api.deleteFile(file).catch(() => {});
+        throw new Error(INVALID_PACKAGE_TEXT);
+      }
+
       await sleep(BEFORE_OPEN_MS);
       log(`Opening APK installer: ${path}`);
       const opened = await api.openFile(file, APK_MIME_TYPE);
@@ -229,9 +243,9 @@ export class UpdateService {
       onStatus(`Gagal membuka installer: ${opened.message}`);
       return false;
     } catch (e) {
-      log(`Error downloading/installing APK: ${messageOf(e)}`);
+      log(`Error downloading/installing APK: ${errorText(e)}`);
       log(`Stack trace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      onStatus(`Error: ${messageOf(e)}`);
+      onStatus(`Error: ${errorText(e)}`);
       return false;
     }
   }
@@ -248,7 +262,7 @@ export class UpdateService {
     try {
       external = await api.folderPath('external');
     } catch (e) {
-      log(`External storage not available: ${messageOf(e)}`);
+      log(`External storage not available: ${errorText(e)}`);
     }
     if (external) {
       return { file: { folder: 'external', name: UPDATE_FILE_NAME }, path: `${external}/${UPDATE_FILE_NAME}` };
@@ -256,6 +270,16 @@ export class UpdateService {
     const documents = await api.folderPath('documents');
     if (!documents) throw new Error('no documents directory');
     return { file: { folder: 'documents', name: UPDATE_FILE_NAME }, path: `${documents}/${UPDATE_FILE_NAME}` };
+  }
+
+  /**
+   * Whether the file starts like a ZIP archive and is not shorter than the length the answer
+   * announced (it may be longer: a body compressed on the way arrives decoded).
+   */
+  private async _isPackage(file: StoredFile, length: number, expected: number): Promise<boolean> {
+    if (expected > 0 && length < expected) return false;
+    const start = await installer.get().readStart(file, ZIP_SIGNATURE.length);
+    return start.length === ZIP_SIGNATURE.length && ZIP_SIGNATURE.every((byte, i) => start[i] === byte);
   }
 
   /** Streams the package into `file`; fails when no data arrives for `DOWNLOAD_STALL_MS`. */
@@ -277,6 +301,7 @@ export class UpdateService {
       const transfer = installer.get().download(url, file, {
         readTimeoutMs: DOWNLOAD_STALL_MS,
         signal: controller.signal,
+        acceptsAddress: (address) => isAllowedPackageUrl(address, this._allowLoopbackHttp),
         onProgress: (received, total) => {
           arm();
           if (total > 0) onProgress(Math.min(1, received / total));

@@ -1,9 +1,9 @@
-import { useMemo, type ComponentType } from 'react';
-import { navigatorKey, useMountedRef, type NavigatorState } from '../navigation/navigator';
-import { formatDuration, formatQuota } from '../printing/capture/receipt_inputs';
-import { VoucherCapturer } from '../printing/capture/voucher_capture';
+import type { ComponentType } from 'react';
+import type { NavigatorState } from '../navigation/navigator';
+import { errorText } from '../platform/async_util';
 import {
   isTestMode,
+  paperSizeOf,
   PrintTaskManager,
   PrintTaskStatus,
   VoucherPrintStatus,
@@ -12,39 +12,15 @@ import {
   type PrintVoucherItem,
 } from '../services/print_task_manager';
 import { DialogCard, showDialog } from './dialogs';
-import { PrintIcon, PrintProgressModal } from './print_progress_modal';
+import { APP_PRINT_CONTEXT, type PrintContext } from './print_context';
+import { PrintIcon } from './print_icons';
+import { PrintProgressModal } from './print_progress_modal';
+import { formatDuration, formatQuota } from './receipt_capture/receipt_inputs';
+import { VoucherCapturer } from './receipt_capture/voucher_capture';
 import { showSnackBar, SNACK_RED } from './snack_bar';
 import './print_helper.css';
 
-export { PrintRenderHost } from '../printing/capture/render_host';
-
-/** The calling screen: whether it is still shown, and the navigator its dialogs go on. */
-export interface PrintContext {
-  isMounted(): boolean;
-  readonly navigator: NavigatorState | null;
-}
-
-/** The print context of the calling screen's view. */
-export function usePrintContext(): PrintContext {
-  const mounted = useMountedRef();
-  return useMemo(
-    () => ({
-      isMounted: () => mounted.current,
-      get navigator() {
-        return navigatorKey.currentState;
-      },
-    }),
-    [mounted],
-  );
-}
-
-/** For callers outside a screen (test controls): always shown, the app's navigator. */
-const APP_CONTEXT: PrintContext = {
-  isMounted: () => true,
-  get navigator() {
-    return navigatorKey.currentState;
-  },
-};
+export { PrintRenderHost } from './receipt_capture/render_host';
 
 // The settings screen is another area's; it is looked up lazily so this entry does not depend on it.
 const settingsScreens = import.meta.glob<{ ResellerPrintSettingsScreen?: ComponentType }>(
@@ -94,7 +70,10 @@ export class PrintHelper {
   /** Set from the start of `startPrintTask` until the queue has its answer. */
   private static _starting = false;
   private static _closeConnecting: (() => void) | null = null;
-  private static readonly _capturer = new VoucherCapturer();
+  /** Each receipt rendered ahead is handed to the queue's printer link to convert meanwhile. */
+  private static readonly _capturer = new VoucherCapturer((png, printData) =>
+    PrintHelper._printerService.prepareImage?.(png, paperSizeOf(printData)),
+  );
 
   private constructor() {}
 
@@ -117,7 +96,7 @@ export class PrintHelper {
     printData: PrintData,
     vouchers: readonly unknown[],
   ): Promise<boolean> {
-    const ctx = context ?? APP_CONTEXT;
+    const ctx = context ?? APP_PRINT_CONTEXT;
     if (this.hasRunningTask()) {
       PrintProgressModal.show(ctx);
       return false;
@@ -220,7 +199,7 @@ export class PrintHelper {
       const next = at < 0 ? undefined : queue.slice(at + 1).find((v) => v.status === VoucherPrintStatus.pending);
       return await this._capturer.capture(item, printData, next);
     } catch (e) {
-      console.log(`[PrintHelper] Error capturing voucher: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[PrintHelper] Error capturing voucher: ${errorText(e)}`);
       return null;
     }
   }

@@ -7,7 +7,8 @@ import {
   type PrintVoucherItem,
 } from '../services/print_task_manager';
 import { DialogCard, showDialog } from './dialogs';
-import type { PrintContext } from './print_helper';
+import type { PrintContext } from './print_context';
+import { PrintIcon, type PrintIconName } from './print_icons';
 import './print_progress_modal.css';
 
 const INDIGO = '#6366F1';
@@ -16,131 +17,6 @@ const GREEN = '#10B981';
 const SLATE = '#64748B';
 const LIGHT_SLATE = '#94A3B8';
 const RED = '#EF4444';
-
-export type PrintIconName =
-  | 'printer'
-  | 'pauseCircle'
-  | 'checkCircle'
-  | 'cancel'
-  | 'error'
-  | 'clock'
-  | 'skipNext'
-  | 'close'
-  | 'check'
-  | 'refresh'
-  | 'play'
-  | 'pause'
-  | 'warning'
-  | 'bluetoothSearching'
-  | 'settings';
-
-/** A cog of eight teeth around the centre of the 24 x 24 box. */
-function gearOutline(): string {
-  const points: string[] = [];
-  for (let tooth = 0; tooth < 8; tooth++) {
-    const a = (tooth * Math.PI) / 4;
-    for (const [da, r] of [
-      [-0.2, 7],
-      [-0.13, 9.5],
-      [0.13, 9.5],
-      [0.2, 7],
-      [0.39, 7],
-    ] as const) {
-      points.push(`${(12 + r * Math.cos(a + da)).toFixed(2)} ${(12 + r * Math.sin(a + da)).toFixed(2)}`);
-    }
-  }
-  return `M${points.join('L')}Z`;
-}
-
-const ICON_PATHS: Record<PrintIconName, ReactNode> = {
-  printer: (
-    <>
-      <path d="M7 8V3h10v5" />
-      <rect x="3" y="8" width="18" height="9" rx="2" />
-      <path d="M7 14h10v7H7z" />
-    </>
-  ),
-  pauseCircle: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M10 9v6M14 9v6" />
-    </>
-  ),
-  checkCircle: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8 12.5l2.8 2.8L16.5 9.5" />
-    </>
-  ),
-  cancel: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9 9l6 6M15 9l-6 6" />
-    </>
-  ),
-  error: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7.5v5.5M12 16.5v.01" />
-    </>
-  ),
-  clock: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7v5l3.5 2" />
-    </>
-  ),
-  skipNext: <path d="M6 6l8 6-8 6zM18 6v12" />,
-  close: <path d="M6 6l12 12M18 6L6 18" />,
-  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
-  refresh: (
-    <>
-      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
-      <path d="M19.5 4.5v4h-4" />
-    </>
-  ),
-  play: <path d="M8 5.5v13l10-6.5z" />,
-  pause: <path d="M9 6v12M15 6v12" />,
-  warning: (
-    <>
-      <path d="M12 3.5l9.5 16.5h-19z" />
-      <path d="M12 10v4.5M12 17.5v.01" />
-    </>
-  ),
-  bluetoothSearching: (
-    <>
-      <path d="M6.5 7.5l9 8.5-4.5 4V4l4.5 4-9 8.5" />
-      <path d="M18.5 9.5a4 4 0 0 1 0 5M20.5 7.5a7 7 0 0 1 0 9" />
-    </>
-  ),
-  settings: (
-    <>
-      <circle cx="12" cy="12" r="3" />
-      <path d={gearOutline()} />
-    </>
-  ),
-};
-
-/** Line icons drawn in the current text colour. */
-export function PrintIcon({ name, size = 20, style }: { name: PrintIconName; size?: number; style?: CSSProperties }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={style}
-      data-icon={name}
-    >
-      {ICON_PATHS[name]}
-    </svg>
-  );
-}
 
 interface StatusConfig {
   label: string;
@@ -258,7 +134,8 @@ function Ring({ fraction, percent, color }: { fraction: number; percent: number;
   );
 }
 
-function CountChip({ symbol, count, label, color }: { symbol: string; count: number; label: string; color: string }) {
+/** `symbol` is drawn in `color`: a text symbol, or an icon where the font would draw a colour emoji. */
+function CountChip({ symbol, count, label, color }: { symbol: ReactNode; count: number; label: string; color: string }) {
   return (
     <div className="ppm-chip">
       <span className="ppm-chip__value" style={{ color, background: tint(color, 0.12) }}>
@@ -462,7 +339,7 @@ function PrintProgressModalView({ close }: { close: () => void }) {
         <span className="ppm-counts__divider" />
         <CountChip symbol="◷" count={summary.pending} label="Antrian" color={SLATE} />
         <span className="ppm-counts__divider" />
-        <CountChip symbol="⏭" count={summary.skipped} label="Skip" color={LIGHT_SLATE} />
+        <CountChip symbol={<PrintIcon name="skipNext" size={14} />} count={summary.skipped} label="Skip" color={LIGHT_SLATE} />
       </div>
 
       <div className="ppm-list">

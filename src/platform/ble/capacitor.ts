@@ -1,5 +1,6 @@
 // Android: the Bluetooth LE central of @capacitor-community/bluetooth-le.
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { errorText } from '../async_util';
 import type { BleAdapterState, BleCentral, BleConnectionState, BleDevice, BleService } from './types';
 
 type InitResult = 'ready' | 'denied' | 'unsupported';
@@ -16,7 +17,7 @@ async function initialize(): Promise<InitResult> {
     await BleClient.initialize({ androidNeverForLocation: false });
     initResult = 'ready';
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     initResult = /not (supported|available)/i.test(text) ? 'unsupported' : 'denied';
   }
   return initResult;

@@ -1,5 +1,6 @@
 // Scriptable Bluetooth LE central for tests, the browser's simulated printer and the benchmark.
 import { FakePrinter } from '../../printing/fake_printer';
+import { sleep } from '../async_util';
 import type {
   BleAdapterState,
   BleCentral,
@@ -37,8 +38,6 @@ interface FakeDeviceState extends FakeBleDeviceSpec {
   connected: boolean;
   listeners: Set<(state: BleConnectionState) => void>;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class FakeBle implements BleCentral {
   permissionsGranted = true;

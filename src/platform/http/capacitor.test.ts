@@ -43,8 +43,22 @@ describe('capacitorHttp', () => {
       bodyText: '<html>Not found</html>',
     });
     expect(request).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'https://h/Api/android/x.php', method: 'POST', headers, data: '{"a":1}', responseType: 'text' }),
+      expect.objectContaining({
+        url: 'https://h/Api/android/x.php',
+        method: 'POST',
+        headers,
+        data: '{"a":1}',
+        responseType: 'text',
+        disableRedirects: true,
+      }),
     );
+  });
+
+  it.each([301, 302, 307, 308])('rejects a %i answer instead of reading it', async (status) => {
+    request.mockResolvedValue({ status, data: '{"success":true}', headers: { Location: 'https://elsewhere/x' }, url: '' });
+    const f = (await capacitorHttp.post('https://h/x', headers, '{}', 30_000).catch((err: unknown) => err)) as HttpFailure;
+    expect(f).toBeInstanceOf(HttpFailure);
+    expect([f.kind, f.notSent, f.message]).toEqual(['other', false, `HTTP redirect ${status} tidak diikuti`]);
   });
 
   it('turns an answer the native side already decoded back into JSON text', async () => {

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpFailure, type HttpTransport } from './types';
+import { errorText } from '../async_util';
+import { HttpFailure, isRedirectStatus, redirectFailure, type HttpTransport } from './types';
 
 const NOT_SENT = ['ConnectException', 'UnknownHostException', 'NoRouteToHostException', 'PortUnreachableException'];
 const CLIENT = ['EOFException', 'ProtocolException', 'unexpected end of stream', 'Connection closed'];
@@ -18,7 +19,7 @@ export function classifyNativeError(code: string | undefined, message: string): 
   return new HttpFailure('other', text);
 }
 
-/** Android twin: native HTTP (no CORS), the body sent as the exact JSON text given. */
+/** Android twin: native HTTP (no CORS), the body sent as the exact JSON text given; redirects are not followed. */
 export const capacitorHttp: HttpTransport = {
   post(url, headers, bodyText, timeoutMs) {
     return new Promise((resolve, reject) => {
@@ -34,9 +35,14 @@ export const capacitorHttp: HttpTransport = {
         responseType: 'text',
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
+        disableRedirects: true,
       }).then(
         (res) => {
           clearTimeout(timer);
+          if (isRedirectStatus(res.status)) {
+            reject(redirectFailure(res.status));
+            return;
+          }
           // The native side hands back a JSON answer already decoded; turn it back into text.
           const data: unknown = res.data;
           resolve({ status: res.status, bodyText: typeof data === 'string' ? data : JSON.stringify(data ?? null) });
@@ -47,7 +53,7 @@ export const capacitorHttp: HttpTransport = {
           reject(
             classifyNativeError(
               typeof err?.code === 'string' ? err.code : undefined,
-              typeof err?.message === 'string' ? err.message : String(e),
+              typeof err?.message === 'string' ? err.message : errorText(e),
             ),
           );
         },

@@ -1,42 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { bodyOf, recordingServer, localServers, type Handler } from './test_support/local_server';
 import { HttpFailure } from './types';
 import { classifyFetchError, webHttp } from './web';
 
-// The app's type program has no Node types; the little of node:http used here is declared locally.
-interface Socket {
-  destroy(): void;
-}
-interface IncomingMessage {
-  method?: string;
-  headers: Record<string, string | undefined>;
-  socket: Socket;
-  on(event: 'data', listener: (chunk: Uint8Array) => void): void;
-  on(event: 'end', listener: () => void): void;
-}
-interface ServerResponse {
-  writeHead(status: number, headers?: Record<string, string>): ServerResponse;
-  write(chunk: string): void;
-  end(chunk?: string): void;
-  socket: Socket | null;
-}
-interface Server {
-  listen(port: number, host: string, callback: () => void): void;
-  address(): { port: number };
-  close(callback: (err?: Error) => void): void;
-  closeAllConnections(): void;
-}
-const nodeHttp: { createServer(handler: (req: IncomingMessage, res: ServerResponse) => void): Server } = await import(
-  /* @vite-ignore */ `node:${'http'}`
-);
-const { createServer } = nodeHttp;
+const serve = localServers();
 
-const servers: Server[] = [];
-
-async function serve(handler: (req: IncomingMessage, res: ServerResponse) => void): Promise<string> {
-  const server = createServer(handler);
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${server.address().port}/Api/android/x.php`;
+async function serveAt(handler: Handler): Promise<string> {
+  return `${(await serve(handler)).origin}/Api/android/x.php`;
 }
 
 async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
@@ -48,26 +18,15 @@ async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
   return e as HttpFailure;
 }
 
-afterEach(async () => {
-  for (const s of servers.splice(0)) {
-    s.closeAllConnections();
-    await new Promise((resolve) => s.close(resolve));
-  }
-});
-
 const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 describe('webHttp against a local server', () => {
   it('sends the body and headers and returns any status with its body text', async () => {
     let seen: { method?: string; type?: string; accept?: string; body: string } = { body: '' };
-    const url = await serve((req, res) => {
-      let body = '';
-      const decoder = new TextDecoder();
-      req.on('data', (c) => (body += decoder.decode(c, { stream: true })));
-      req.on('end', () => {
-        seen = { method: req.method, type: req.headers['content-type'], accept: req.headers.accept, body };
-        res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"success":false,"message":"x"}');
-      });
+    const url = await serveAt(async (req, res) => {
+      const body = await bodyOf(req);
+      seen = { method: req.method, type: req.headers['content-type'], accept: req.headers.accept, body };
+      res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"success":false,"message":"x"}');
     });
     const answer = await webHttp.post(url, headers, '{"customer_id":1,"nama":"Sri ✓"}', 5000);
     expect(answer).toEqual({ status: 500, bodyText: '{"success":false,"message":"x"}' });
@@ -75,9 +34,9 @@ describe('webHttp against a local server', () => {
   });
 
   it('classifies a refused connection (closed port) as a socket failure that was not sent', async () => {
-    const url = await serve(() => {});
-    const server = servers.pop()!;
-    await new Promise((resolve) => server.close(resolve));
+    const server = await serve(() => {});
+    const url = `${server.origin}/Api/android/x.php`;
+    await server.close();
     const f = await failureOf(webHttp.post(url, headers, '{}', 5000));
     expect(f.kind).toBe('connection');
     expect(f.notSent).toBe(true);
@@ -85,7 +44,7 @@ describe('webHttp against a local server', () => {
   });
 
   it('classifies a connection reset in the middle of the answer as an HTTP-client failure', async () => {
-    const url = await serve((_req, res) => {
+    const url = await serveAt((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '200' });
       res.write('{"success":true,"data":{');
       setTimeout(() => res.socket?.destroy(), 20);
@@ -96,18 +55,37 @@ describe('webHttp against a local server', () => {
   });
 
   it('classifies a connection dropped before any answer as possibly sent', async () => {
-    const url = await serve((req) => req.socket.destroy());
+    const url = await serveAt((req) => req.socket.destroy());
     const f = await failureOf(webHttp.post(url, headers, '{}', 5000));
     expect(['connection', 'client']).toContain(f.kind);
     expect(f.notSent).toBe(false);
   });
 
   it('times out a server that never answers', async () => {
-    const url = await serve(() => {});
+    const url = await serveAt(() => {});
     const started = Date.now();
     const f = await failureOf(webHttp.post(url, headers, '{}', 300));
     expect(f.kind).toBe('timeout');
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+});
+
+describe('webHttp and redirects', () => {
+  it.each([301, 302, 303, 307, 308])('does not follow a %i: nothing reaches the address it names', async (status) => {
+    const elsewhere = await recordingServer(serve);
+    const url = await serveAt(async (req, res) => {
+      await bodyOf(req);
+      res.writeHead(status, { Location: `${elsewhere.origin}/steal.php`, 'Content-Type': 'application/json' });
+      res.end('{"success":true,"message":"redirected"}');
+    });
+    const f = await failureOf(webHttp.post(url, headers, '{"login":"budi","password":"hunter2"}', 5000));
+    expect([f.kind, f.notSent, f.message]).toEqual(['other', false, `HTTP redirect ${status} tidak diikuti`]);
+    expect(elsewhere.seen).toEqual([]);
+  });
+
+  it('returns other 3xx answers like any answer', async () => {
+    const url = await serveAt((_req, res) => res.writeHead(304).end());
+    expect((await webHttp.post(url, headers, '{}', 5000)).status).toBe(304);
   });
 });
 

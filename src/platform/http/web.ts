@@ -1,4 +1,5 @@
-import { HttpFailure, type HttpTransport } from './types';
+import { errorText } from '../async_util';
+import { HttpFailure, isRedirectStatus, redirectFailure, type HttpTransport } from './types';
 
 // Node/undici error codes of a connection that never carried the request.
 const NOT_SENT_CODES = new Set([
@@ -41,10 +42,6 @@ function errorCode(e: unknown): string | undefined {
   return undefined;
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Sorts a fetch failure. `readingBody` is true when the status line had arrived and the body was
  * being read. A browser's bare "Failed to fetch" cannot be told apart, so it counts as a socket
@@ -54,7 +51,7 @@ export function classifyFetchError(e: unknown, timedOut: boolean, readingBody: b
   if (e instanceof HttpFailure) return e;
   if (timedOut) return new HttpFailure('timeout', `TimeoutException: no answer within ${timeoutMs / 1000} seconds`);
   const code = errorCode(e);
-  const text = code ? `${DESCRIPTIONS[code] ?? describe(e)} (${code})` : describe(e);
+  const text = code ? `${DESCRIPTIONS[code] ?? errorText(e)} (${code})` : errorText(e);
   if (readingBody) return new HttpFailure('client', `Connection closed while receiving data: ${text}`);
   if (code && NOT_SENT_CODES.has(code)) return new HttpFailure('connection', text, true);
   if (code && SOCKET_CODES.has(code)) return new HttpFailure('connection', text);
@@ -63,14 +60,25 @@ export function classifyFetchError(e: unknown, timedOut: boolean, readingBody: b
   return new HttpFailure('other', text);
 }
 
-/** Browser and Node twin, over `fetch` with an abort timer covering the whole exchange. */
+/** Browser and Node twin, over `fetch` with an abort timer covering the whole exchange; redirects are not followed. */
 export const webHttp: HttpTransport = {
   async post(url, headers, bodyText, timeoutMs) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let readingBody = false;
     try {
-      const res = await fetch(url, { method: 'POST', headers: { ...headers }, body: bodyText, signal: abort.signal });
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers },
+        body: bodyText,
+        signal: abort.signal,
+        redirect: 'manual',
+      });
+      // A browser hides a manual redirect behind an opaque answer (status 0); Node hands over the 3xx itself.
+      if (res.type === 'opaqueredirect' || isRedirectStatus(res.status)) {
+        void res.body?.cancel().catch(() => {});
+        throw redirectFailure(res.type === 'opaqueredirect' ? undefined : res.status);
+      }
       readingBody = true;
       const text = await res.text();
       return { status: res.status, bodyText: text };

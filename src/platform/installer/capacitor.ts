@@ -1,6 +1,7 @@
-import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { errorText } from '../async_util';
 import type { InstallerApi, StorageFolder, StoredFile } from './types';
 
 /** Our native plugin (android/app/src/main/java/com/vantri/app/InstallPermissionPlugin.java). */
@@ -30,8 +31,49 @@ async function fileUri(file: StoredFile): Promise<string> {
   return (await Filesystem.getUri({ path: file.name, directory: DIRECTORY[file.folder] })).uri;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** Size of the plugin's chunks when the start of a file is read through it. */
+const READ_CHUNK_BYTES = 64 * 1024;
+
+/** The start of a file through the WebView's file server, which streams it: only what is read is loaded. */
+async function readStartOverWebView(file: StoredFile, length: number): Promise<Uint8Array> {
+  const res = await fetch(Capacitor.convertFileSrc(await fileUri(file)), { cache: 'no-store' });
+  if (!res.ok || !res.body) throw new Error(`File not readable (HTTP ${res.status})`);
+  const reader = res.body.getReader();
+  const start = new Uint8Array(length);
+  let filled = 0;
+  try {
+    while (filled < length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const take = Math.min(value.byteLength, length - filled);
+      start.set(value.subarray(0, take), filled);
+      filled += take;
+    }
+  } finally {
+    void reader.cancel().catch(() => {});
+  }
+  return start.slice(0, filled);
+}
+
+/** The start of a file from the plugin's first chunk (the plugin reads on to the end; later chunks are dropped). */
+function readStartInChunks(file: StoredFile, length: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      outcome();
+    };
+    Filesystem.readFileInChunks(
+      { path: file.name, directory: DIRECTORY[file.folder], chunkSize: Math.max(length, READ_CHUNK_BYTES) },
+      (chunk, err) =>
+        settle(() => {
+          if (err || !chunk) return reject(err instanceof Error ? err : new Error(err ? errorText(err) : 'no data'));
+          const base64 = typeof chunk.data === 'string' ? chunk.data : '';
+          resolve(Uint8Array.from(atob(base64).slice(0, length), (c) => c.charCodeAt(0)));
+        }),
+    ).catch((e: unknown) => settle(() => reject(e)));
+  });
 }
 
 /**
@@ -82,6 +124,16 @@ export const capacitorInstaller: InstallerApi = {
     return (await Filesystem.stat({ path: file.name, directory: DIRECTORY[file.folder] })).size;
   },
 
+  async readStart(file, length) {
+    try {
+      return await readStartOverWebView(file, length);
+    } catch {
+      return readStartInChunks(file, length);
+    }
+  },
+
+  // Android's HttpURLConnection follows redirects only within one scheme: an https package
+  // address never ends on plain http, the one thing `acceptsAddress` refuses after an https start.
   async download(url, file, { onProgress, readTimeoutMs, signal }) {
     let expected = 0;
     const listener = await Filesystem.addListener('progress', (p) => {
@@ -126,7 +178,7 @@ export const capacitorInstaller: InstallerApi = {
       await FileOpener.openFile({ path: await fileUri(file), mimeType });
       return { opened: true, message: 'done' };
     } catch (e) {
-      return { opened: false, message: messageOf(e) };
+      return { opened: false, message: errorText(e) };
     }
   },
 

@@ -1,3 +1,4 @@
+import { sleep } from '../async_util';
 import type {
   DownloadOptions,
   DownloadResult,
@@ -21,7 +22,13 @@ export interface FakeDownloadScript {
   stallAfter?: number;
   /** The transfer fails with this error after the chunks. */
   error?: Error;
+  /** The file's first bytes, as latin1 text (a ZIP signature by default). */
+  head?: string;
+  /** The answer came from this address after a redirect. */
+  redirectTo?: string;
 }
+
+const ZIP_SIGNATURE = 'PK\u0003\u0004';
 
 /** Scriptable installer for tests: records every call in `calls`. */
 export class FakeInstaller implements InstallerApi {
@@ -39,6 +46,8 @@ export class FakeInstaller implements InstallerApi {
   /** Drops the written file before it is checked (a file that vanished). */
   loseFileAfterDownload = false;
   readonly files = new Map<string, number>();
+  /** The first bytes of each written file (latin1 text). */
+  readonly heads = new Map<string, string>();
   readonly calls: string[] = [];
   lastDownload: { url: string; file: StoredFile; readTimeoutMs: number } | null = null;
 
@@ -76,6 +85,7 @@ export class FakeInstaller implements InstallerApi {
   async deleteFile(file: StoredFile) {
     this.calls.push(`delete ${this._key(file)}`);
     this.files.delete(this._key(file));
+    this.heads.delete(this._key(file));
   }
 
   async fileSize(file: StoredFile) {
@@ -84,18 +94,31 @@ export class FakeInstaller implements InstallerApi {
     return size;
   }
 
-  async download(url: string, file: StoredFile, { onProgress, readTimeoutMs, signal }: DownloadOptions): Promise<DownloadResult> {
+  async readStart(file: StoredFile, length: number) {
+    const size = this.files.get(this._key(file));
+    if (size === undefined) throw new Error('no such file');
+    const head = (this.heads.get(this._key(file)) ?? '').slice(0, Math.min(length, size));
+    return Uint8Array.from(head, (c) => c.charCodeAt(0));
+  }
+
+  async download(
+    url: string,
+    file: StoredFile,
+    { onProgress, readTimeoutMs, signal, acceptsAddress }: DownloadOptions,
+  ): Promise<DownloadResult> {
     this.calls.push(`download ${url}`);
     this.lastDownload = { url, file, readTimeoutMs };
-    const { status = 200, chunks = [], chunkDelayMs = 0, stallAfter, error } = this.script;
+    const { status = 200, chunks = [], chunkDelayMs = 0, stallAfter, error, head = ZIP_SIGNATURE, redirectTo } = this.script;
+    if (redirectTo && !acceptsAddress(redirectTo)) return { status, expected: 0, refusedAddress: redirectTo };
     if (status !== 200) return { status, expected: 0 };
     const expected = this.script.contentLength ?? chunks.reduce((a, b) => a + b, 0);
     const key = this._key(file);
     this.files.set(key, 0);
+    this.heads.set(key, head);
     let received = 0;
     for (let i = 0; i < chunks.length; i++) {
       if (stallAfter !== undefined && i >= stallAfter) break;
-      await new Promise((r) => setTimeout(r, chunkDelayMs));
+      await sleep(chunkDelayMs);
       received += chunks[i];
       this.files.set(key, received);
       onProgress(received, expected);

@@ -18,6 +18,8 @@ export interface DownloadOptions {
   readTimeoutMs: number;
   /** Aborts the transfer. */
   signal: AbortSignal;
+  /** Whether an answer that came, after followed redirects, from this other address may be kept. */
+  acceptsAddress(url: string): boolean;
 }
 
 export interface DownloadResult {
@@ -25,6 +27,8 @@ export interface DownloadResult {
   status: number;
   /** Content length the answer announced, 0 when none. */
   expected: number;
+  /** Set when a redirect led to an address that `acceptsAddress` refused; nothing was written. */
+  refusedAddress?: string;
 }
 
 export interface OpenResult {
@@ -42,6 +46,8 @@ export interface InstallerApi {
   fileExists(file: StoredFile): Promise<boolean>;
   deleteFile(file: StoredFile): Promise<void>;
   fileSize(file: StoredFile): Promise<number>;
+  /** Up to `length` bytes from the start of the file, without reading the rest. */
+  readStart(file: StoredFile, length: number): Promise<Uint8Array>;
   /** GETs `url` and streams a 200 answer's body into `file`, replacing it. */
   download(url: string, file: StoredFile, options: DownloadOptions): Promise<DownloadResult>;
   /** Hands the file to the system as `mimeType` (the package installer for an APK). */

@@ -1,8 +1,9 @@
 import type { InstallerApi, StoredFile } from './types';
 
-/** Sizes of the files "written" by the browser twin; the bytes themselves are dropped. */
-const files = new Map<string, number>();
+/** The files "written" by the browser twin: their size and first bytes; the rest is dropped. */
+const files = new Map<string, { size: number; start: Uint8Array }>();
 const keyOf = (f: StoredFile) => `${f.folder}/${f.name}`;
+const KEPT_BYTES = 64;
 
 /** What the browser twin was asked to do, for end-to-end tests. */
 export const webInstallerEvents: string[] = [];
@@ -39,30 +40,48 @@ export const webInstaller: InstallerApi = {
     files.delete(keyOf(file));
   },
   async fileSize(file) {
-    const size = files.get(keyOf(file));
-    if (size === undefined) throw new Error('File does not exist');
-    return size;
+    const stored = files.get(keyOf(file));
+    if (stored === undefined) throw new Error('File does not exist');
+    return stored.size;
   },
 
-  async download(url, file, { onProgress, readTimeoutMs, signal }) {
+  async readStart(file, length) {
+    const stored = files.get(keyOf(file));
+    if (stored === undefined) throw new Error('File does not exist');
+    return stored.start.slice(0, length);
+  },
+
+  async download(url, file, { onProgress, readTimeoutMs, signal, acceptsAddress }) {
     const res = await readWithTimeout(fetch(url, { signal, cache: 'no-store' }), readTimeoutMs);
+    // fetch follows redirects by itself; an answer from an address the caller refuses is not kept.
+    if (res.redirected && !acceptsAddress(res.url)) {
+      await res.body?.cancel();
+      return { status: res.status, expected: 0, refusedAddress: res.url };
+    }
     if (res.status !== 200) {
       await res.body?.cancel();
       return { status: res.status, expected: 0 };
     }
-    const length = Number(res.headers.get('content-length'));
+    // The length of an encoded (compressed) body is not the length of what arrives decoded.
+    const encoding = res.headers.get('content-encoding');
+    const length = encoding && encoding !== 'identity' ? 0 : Number(res.headers.get('content-length'));
     const expected = Number.isFinite(length) && length > 0 ? length : 0;
-    files.set(keyOf(file), 0);
-    let received = 0;
+    const stored = { size: 0, start: new Uint8Array(0) };
+    files.set(keyOf(file), stored);
     const reader = res.body?.getReader();
     if (reader) {
       try {
         for (;;) {
           const { done, value } = await readWithTimeout(reader.read(), readTimeoutMs);
           if (done) break;
-          received += value.byteLength;
-          files.set(keyOf(file), received);
-          onProgress(received, expected);
+          if (stored.start.length < KEPT_BYTES) {
+            const start = new Uint8Array(Math.min(KEPT_BYTES, stored.start.length + value.byteLength));
+            start.set(stored.start);
+            start.set(value.subarray(0, start.length - stored.start.length), stored.start.length);
+            stored.start = start;
+          }
+          stored.size += value.byteLength;
+          onProgress(stored.size, expected);
         }
       } catch (e) {
         void reader.cancel().catch(() => {});
@@ -73,7 +92,7 @@ export const webInstaller: InstallerApi = {
   },
 
   async openFile(file, mimeType) {
-    const size = files.get(keyOf(file));
+    const size = files.get(keyOf(file))?.size;
     if (size === undefined) return { opened: false, message: 'File does not exist.' };
     webInstallerEvents.push(`openFile ${keyOf(file)} ${mimeType} ${size}`);
     console.log(`📦 [web] Nothing to install in a browser: ${keyOf(file)} (${size} bytes, ${mimeType})`);

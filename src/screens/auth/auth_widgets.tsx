@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { FormField, type FormFieldProps } from '../../widgets/form_field';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import './auth.css';
 
@@ -103,125 +104,9 @@ export function GradientButton({
   );
 }
 
-export function FieldLabel({ text, required = false }: { text: string; required?: boolean }) {
-  return (
-    <span className="auth-label">
-      {text}
-      {required && <span className="auth-label__required"> *</span>}
-    </span>
-  );
-}
-
-/** A dark input row with an optional leading sign or box and trailing widget, and its error below. */
-export function AuthInput({
-  value,
-  onChange,
-  placeholder,
-  prefix,
-  suffix,
-  type = 'text',
-  inputMode,
-  autoComplete,
-  error,
-  testId,
-  multiline = false,
-  autoCapitalize,
-  maxLength,
-  label,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-  placeholder: string;
-  prefix?: ReactNode;
-  suffix?: ReactNode;
-  type?: 'text' | 'password' | 'tel' | 'email';
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
-  autoComplete?: string;
-  error?: string | null;
-  testId?: string;
-  multiline?: boolean;
-  autoCapitalize?: string;
-  maxLength?: number;
-  label?: string;
-}) {
-  const inputRef = useRef<HTMLInputElement>(null);
-  // Where the caret stood in the text as typed, until the field shows the accepted value.
-  const typed = useRef<{ text: string; start: number | null; end: number | null } | null>(null);
-  useLayoutEffect(() => {
-    const t = typed.current;
-    typed.current = null;
-    const el = inputRef.current;
-    if (!t || !el || document.activeElement !== el) return;
-    // A value changed only in its letters' case (same length) keeps the caret where it was typed.
-    if (value !== t.text && value.length === t.text.length && t.start !== null && t.end !== null) {
-      el.setSelectionRange(t.start, t.end);
-    }
-  }, [value]);
-  return (
-    <div className="auth-field">
-      <div className={`auth-input${error ? ' auth-input--error' : ''}${multiline ? ' auth-input--multiline' : ''}`}>
-        {prefix !== undefined && <span className="auth-input__prefix">{prefix}</span>}
-        {multiline ? (
-          <textarea
-            rows={3}
-            value={value}
-            placeholder={placeholder}
-            aria-label={label ?? placeholder}
-            data-testid={testId}
-            onChange={(e) => onChange(e.currentTarget.value)}
-          />
-        ) : (
-          <input
-            type={type}
-            value={value}
-            placeholder={placeholder}
-            aria-label={label ?? placeholder}
-            inputMode={inputMode}
-            autoComplete={autoComplete}
-            autoCapitalize={autoCapitalize}
-            maxLength={maxLength}
-            spellCheck={false}
-            data-testid={testId}
-            aria-invalid={error ? true : undefined}
-            ref={inputRef}
-            onChange={(e) => {
-              const el = e.currentTarget;
-              let start: number | null = null;
-              let end: number | null = null;
-              try {
-                start = el.selectionStart;
-                end = el.selectionEnd;
-              } catch {
-                // Input kinds without a caret position.
-              }
-              typed.current = { text: el.value, start, end };
-              onChange(el.value);
-            }}
-          />
-        )}
-        {suffix}
-      </div>
-      {error && (
-        <span className="auth-field__error" role="alert">
-          {error}
-        </span>
-      )}
-    </div>
-  );
-}
-
-/** The eye that shows or hides a password. */
-export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      className="auth-input__eye"
-      aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
-      onClick={onToggle}
-    >
-      {hidden ? '👁️' : '🙈'}
-    </button>
-  );
+/** A labelled input in the sign-in screens' look. */
+export function AuthField(props: Omit<FormFieldProps, 'className'>) {
+  return <FormField className="auth-field" {...props} />;
 }
 
 /** Red floating snack bar of the sign-in screens. */

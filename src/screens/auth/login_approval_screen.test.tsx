@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApprovalScreen, type LoginApprovalScreenProps } from './login_approval_screen';
-import { deferred, fail, mountScreen, ok, settle, type Handler } from './test_harness';
+import { deferred, fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 
 const REQUEST: LoginApprovalScreenProps = {
   requestToken: 'rq-9',

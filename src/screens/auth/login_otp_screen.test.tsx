@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginOtpScreen } from './login_otp_screen';
-import { deferred, fail, mountScreen, ok, settle, type Handler } from './test_harness';
+import { deferred, fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 
 const SESSION = { id: 21, customer_id: 'C021', nama: 'Sari', username: 'sari', session_token: 'tok-21' };
 const sent: Handler = () => ok({ data: { phone_masked: '0812****7890' } });

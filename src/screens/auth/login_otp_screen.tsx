@@ -1,26 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { removeAll, useNavigator, useMountedRef } from '../../navigation/navigator';
+import { useState } from 'react';
+import { useNavigator, useMountedRef } from '../../navigation/navigator';
+import { isJsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
-import { isJsonMap } from '../../models/json';
-import {
-  AuthCard,
-  AuthInput,
-  AuthPage,
-  FieldLabel,
-  GradientButton,
-  showAuthError,
-  showAuthSuccess,
-  Spinner,
-} from './auth_widgets';
-import { CodeBoxRow, type CodeBoxRowHandle } from './code_box_row';
-import { codeValue, CODE_LENGTH, emptyCode, type CodeBoxRules } from './code_boxes';
-import { formatTime, useCountdown, validityTone } from './countdown';
-import { LoginScreen } from './login_screen';
+import { loginRoute, mainRoute, useOpenRoute } from '../routes';
+import { AuthCard, AuthField, AuthPage, GradientButton, showAuthError } from './auth_widgets';
+import type { CodeBoxRules } from './code_boxes';
+import { CodeVerifyStep, useCodeVerify } from './code_verify_step';
+import { formatTime, validityTone } from './countdown';
 import { isSuspendedMessage } from './login_outcome';
-import { mainRoute } from './main_routes';
 
-const CODE_SECONDS = 300;
+// Emptying a box moves the focus back; any change that completes the code starts the check.
 const RULES: CodeBoxRules = { backFocus: true, autoSubmit: 'anyBox' };
 const GENERIC_FAILURE = 'Terjadi kesalahan. Silakan coba lagi.';
 
@@ -34,32 +24,31 @@ export function LoginOtpScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const openRoute = useOpenRoute();
 
   const [step, setStep] = useState<1 | 2>(1);
   const [phoneInput, setPhoneInput] = useState('');
-  const [digits, setDigits] = useState<string[]>(emptyCode);
   const [isLoading, setIsLoading] = useState(false);
-  const [isResending, setIsResending] = useState(false);
   const [phoneMasked, setPhoneMasked] = useState('');
   const [phone, setPhone] = useState('');
-  const timer = useCountdown(CODE_SECONDS);
-  const boxes = useRef<CodeBoxRowHandle>(null);
-  // The verification in flight: a code completed again meanwhile sends nothing more.
-  const verifying = useRef(false);
-  // Set by a good send: the code row takes the focus once it is on screen.
-  const focusFirstBox = useRef(false);
-  useEffect(() => {
-    if (step === 2 && focusFirstBox.current) {
-      focusFirstBox.current = false;
-      boxes.current?.focus(0);
-    }
-  });
 
-  const navigateToLoginWithError = (message: string) =>
-    navigator.pushAndRemoveUntil(
-      { name: 'LoginScreen', arguments: { error: message }, build: () => <LoginScreen /> },
-      removeAll,
-    );
+  const code = useCodeVerify({
+    rules: RULES,
+    showError: (message) => showAuthError(message),
+    verify: async (otp) => {
+      const res = await ApiService.instance.loginOtpVerify(phone, otp, await auth.signInDevice());
+      if (!mounted.current) return;
+      if (!res.success) {
+        // The digits stay for another try.
+        showAuthError(res.message);
+        return;
+      }
+      if (!isJsonMap(res.data)) throw new Error('verification answer without data');
+      await auth.saveLoginData(res.data);
+      if (mounted.current) await openRoute(() => mainRoute(auth.customer), 'alone');
+    },
+    resend: () => ApiService.instance.loginOtpSend(phone),
+  });
 
   const handleSendOtp = async () => {
     if (isLoading) return;
@@ -77,10 +66,9 @@ export function LoginOtpScreen() {
         setStep(2);
         setPhone(number);
         setPhoneMasked(typeof masked === 'string' ? masked : '');
-        timer.start(CODE_SECONDS);
-        focusFirstBox.current = true;
+        code.begin();
       } else if (isSuspendedMessage(res.message)) {
-        void navigateToLoginWithError(res.message);
+        await openRoute(() => loginRoute(res.message), 'alone');
       } else {
         showAuthError(res.message);
       }
@@ -88,71 +76,15 @@ export function LoginOtpScreen() {
       if (mounted.current) showAuthError(GENERIC_FAILURE);
     } finally {
       if (mounted.current) setIsLoading(false);
-    }
-  };
-
-  const handleVerifyOtp = async (code: string) => {
-    if (verifying.current) return;
-    if (code.length < CODE_LENGTH) {
-      showAuthError('Masukkan 6 digit kode OTP!');
-      return;
-    }
-    verifying.current = true;
-    setIsLoading(true);
-    try {
-      const device = await auth.getDeviceInfo();
-      const res = await ApiService.instance.loginOtpVerify(phone, code, {
-        deviceId: device.device_id,
-        deviceName: device.device_name,
-        deviceModel: device.device_model,
-        fcmToken: device.fcm_token,
-        appVersion: device.app_version,
-      });
-      if (!mounted.current) return;
-      if (res.success) {
-        if (!isJsonMap(res.data)) throw new Error('verification answer without data');
-        await auth.saveLoginData(res.data);
-        if (!mounted.current) return;
-        void navigator.pushAndRemoveUntil(mainRoute(auth.isReseller), removeAll);
-      } else {
-        showAuthError(res.message);
-      }
-    } catch {
-      if (mounted.current) showAuthError(GENERIC_FAILURE);
-    } finally {
-      verifying.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
-  };
-
-  const handleResend = async () => {
-    if (isResending) return;
-    setIsResending(true);
-    try {
-      const res = await ApiService.instance.loginOtpSend(phone);
-      if (!mounted.current) return;
-      if (res.success) {
-        setDigits(emptyCode());
-        boxes.current?.focus(0);
-        timer.start(CODE_SECONDS);
-        showAuthSuccess('Kode OTP baru telah dikirim!');
-      } else {
-        showAuthError(res.message);
-      }
-    } catch {
-      if (mounted.current) showAuthError('Gagal mengirim ulang OTP.');
-    } finally {
-      if (mounted.current) setIsResending(false);
     }
   };
 
   const changeNumber = () => {
     setStep(1);
-    setDigits(emptyCode());
-    timer.cancel();
+    code.stop();
   };
 
-  const tone = validityTone(timer.remaining);
+  const tone = validityTone(code.remaining);
   const validity = VALIDITY[tone];
 
   return (
@@ -178,13 +110,12 @@ export function LoginOtpScreen() {
                 void handleSendOtp();
               }}
             >
-              <FieldLabel text="Nomor HP (WhatsApp)" />
-              <AuthInput
+              <AuthField
                 value={phoneInput}
                 onChange={setPhoneInput}
-                placeholder="Contoh: 081234567890"
                 label="Nomor HP (WhatsApp)"
-                prefix="📱"
+                placeholder="Contoh: 081234567890"
+                leading="📱"
                 type="tel"
                 inputMode="tel"
                 autoComplete="tel"
@@ -208,43 +139,23 @@ export function LoginOtpScreen() {
               <h2 className="auth-step-title">Verifikasi OTP</h2>
               <p className="auth-step-line">Masukkan kode yang telah dikirim</p>
             </div>
-            <div className="auth-sent-to">
-              <span>Kode OTP dikirim ke:</span>
-              <span className="auth-pill" data-testid="otp-phone-masked">
-                <span aria-hidden>📱</span>
-                {phoneMasked}
-              </span>
-            </div>
-            <CodeBoxRow
-              handle={boxes}
-              digits={digits}
-              rules={RULES}
-              onChange={setDigits}
-              onSubmit={(code) => void handleVerifyOtp(code)}
+            <CodeVerifyStep
+              code={code}
+              sentTo={phoneMasked}
+              sentToTestId="otp-phone-masked"
+              validity={
+                <div className={`validity validity--${tone}`} data-testid="otp-validity" data-tone={tone}>
+                  <span aria-hidden>{validity.sign}</span>
+                  <span>{validity.text(code.remaining)}</span>
+                </div>
+              }
+              verifyLabel="Verifikasi & Masuk"
+              verifyTestId="otp-verify"
+              buttonBusy={code.verifying}
+              hideButtonWhenExpired
+              resendTestId="otp-resend"
+              resendSpinner
             />
-            <div className={`validity validity--${tone}`} data-testid="otp-validity" data-tone={tone}>
-              <span aria-hidden>{validity.sign}</span>
-              <span>{validity.text(timer.remaining)}</span>
-            </div>
-            {timer.remaining > 0 && (
-              <GradientButton
-                label="Verifikasi & Masuk"
-                sign="✓"
-                busy={isLoading}
-                onPress={() => void handleVerifyOtp(codeValue(digits))}
-                testId="otp-verify"
-              />
-            )}
-            <div className="auth-resend">
-              <span>Tidak menerima? </span>
-              {isResending ? (
-                <Spinner size={16} />
-              ) : (
-                <button type="button" className="auth-text-link" onClick={() => void handleResend()} data-testid="otp-resend">
-                  Kirim ulang
-                </button>
-              )}
-            </div>
             <div className="auth-separator" />
             <div className="auth-center">
               <button type="button" className="auth-text-link" onClick={changeNumber} data-testid="otp-change-number">

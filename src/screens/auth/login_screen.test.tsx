@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import { LoginScreen } from './login_screen';
-import { deferred, fail, mountScreen, ok, settle, type Handler } from './test_harness';
+import { deferred, fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 
 const CUSTOMER = { id: 11, customer_id: 'C011', nama: 'Budi', username: 'budi', type_customer: 'reguler', session_token: 'tok' };
 const notReseller: Handler = () => fail('Akun bukan reseller');
@@ -48,12 +48,24 @@ describe('LoginScreen sign-in', () => {
   it.each([
     ['a reseller', { '/reseller_login_secure.php': () => ok({ data: { customer: { ...CUSTOMER, type_customer: 'reseller' }, reseller: { status: 'active' } } }) }, 'ResellerMainScreen'],
     ['a subscriber', { '/reseller_login_secure.php': notReseller, '/customer_login_secure.php': () => ok({ data: CUSTOMER }) }, 'PppoeMainScreen'],
-  ])('signs %s in and puts the area in place of the login route', async (_, handlers, area) => {
+  ])('signs %s in and leaves the area alone on the stack', async (_, handlers, area) => {
     const h = mountScreen('Below', () => null, { '/login_otp_send.php': () => ok(), ...handlers });
     void h.nav.push({ name: 'LoginScreen', build: () => <LoginScreen />, transition: 'none' });
     await settle();
     await signIn();
-    expect(h.routeNames()).toEqual(['Below', area]);
+    expect(h.routeNames()).toEqual([area]);
+  });
+
+  it('a sign-in answered while the code-login page is open over it leaves only the area', async () => {
+    const held = deferred();
+    const h = mountLogin({ '/reseller_login_secure.php': notReseller, '/customer_login_secure.php': () => held.promise });
+    await signIn();
+    fireEvent.click(screen.getByTestId('login-otp-tile'));
+    await settle();
+    expect(h.routeNames()).toEqual(['LoginScreen', 'LoginOtpScreen']);
+    held.resolve(ok({ data: CUSTOMER }));
+    await settle();
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
   });
 
   it('shows a suspended account in the banner without a snack bar, and keeps it after a later failure', async () => {

@@ -1,21 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRoute, useMountedRef } from '../../navigation/navigator';
+import { useRoute, useMountedRef } from '../../navigation/navigator';
 import { deviceInfo } from '../../platform/device';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider, type AuthProvider, type LoginResult } from '../../services/auth_provider';
 import { useListenable } from '../../services/change_notifier';
-import {
-  AuthCard,
-  AuthHeader,
-  AuthInput,
-  AuthPage,
-  EyeToggle,
-  FieldLabel,
-  GradientButton,
-  showAuthError,
-} from './auth_widgets';
+import { loginOtpRoute, mainRoute, registerRoute, useOpenRoute } from '../routes';
+import { AuthCard, AuthField, AuthHeader, AuthPage, GradientButton, showAuthError } from './auth_widgets';
 import { formatTime, useCountdown } from './countdown';
-import { LoginOtpScreen } from './login_otp_screen';
 import {
   APPROVAL_EXPIRED_MESSAGE,
   DEFAULT_APPROVAL_SECONDS,
@@ -23,8 +14,6 @@ import {
   pollingAction,
   signInAction,
 } from './login_outcome';
-import { mainRoute } from './main_routes';
-import { RegisterScreen } from './register_screen';
 
 /** The banner text carried by the route's arguments ({"error": text}), if any. */
 function bannerFromArguments(args: unknown): string | null {
@@ -35,9 +24,9 @@ function bannerFromArguments(args: unknown): string | null {
 
 export function LoginScreen() {
   const auth = useAuthProvider();
-  const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
+  const openRoute = useOpenRoute();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -67,7 +56,8 @@ export function LoginScreen() {
     ApiService.instance.checkWaGateway().catch((e: unknown) => console.log(`Error checking WA Gateway: ${String(e)}`));
   }, [mounted]);
 
-  const navigateToDashboard = (a: AuthProvider) => navigator.pushReplacement(mainRoute(a.isReseller));
+  // The area opens alone on the stack, also when the code login or the registration is on top by then.
+  const navigateToDashboard = (a: AuthProvider) => openRoute(() => mainRoute(a.customer), 'alone');
 
   const handlePollingResult = (result: LoginResult) => {
     countdown.cancel();
@@ -145,31 +135,30 @@ export function LoginScreen() {
                 void handleLogin();
               }}
             >
-              <FieldLabel text="Username" />
-              <AuthInput
+              <AuthField
                 value={username}
                 onChange={setUsername}
-                placeholder="Masukkan username"
                 label="Username"
-                prefix="👤"
+                placeholder="Masukkan username"
+                leading="👤"
                 autoComplete="username"
                 autoCapitalize="none"
                 error={fieldErrors.username}
                 testId="login-username"
               />
-              <FieldLabel text="Password" />
-              <AuthInput
+              <AuthField
                 value={password}
                 onChange={setPassword}
-                placeholder="Masukkan password"
                 label="Password"
-                prefix="🔒"
-                type={obscurePassword ? 'password' : 'text'}
+                placeholder="Masukkan password"
+                leading="🔒"
+                secret
+                hidden={obscurePassword}
+                onToggleHidden={() => setObscurePassword((v) => !v)}
                 autoComplete="current-password"
                 autoCapitalize="none"
                 error={fieldErrors.password}
                 testId="login-password"
-                suffix={<EyeToggle hidden={obscurePassword} onToggle={() => setObscurePassword((v) => !v)} />}
               />
               <div style={{ height: 8 }} />
               <SignInButton auth={auth} />
@@ -179,7 +168,7 @@ export function LoginScreen() {
               type="button"
               className="auth-tile"
               data-testid="login-otp-tile"
-              onClick={() => void navigator.push({ name: 'LoginOtpScreen', build: () => <LoginOtpScreen /> })}
+              onClick={() => void openRoute(loginOtpRoute, 'push')}
             >
               <span className="auth-tile__icon" aria-hidden>
                 📱
@@ -191,7 +180,7 @@ export function LoginScreen() {
               type="button"
               className="auth-link-line"
               data-testid="login-register-link"
-              onClick={() => void navigator.push({ name: 'RegisterScreen', build: () => <RegisterScreen /> })}
+              onClick={() => void openRoute(registerRoute, 'push')}
             >
               Belum punya akun? <span className="auth-link">Daftar Sekarang</span>
             </button>

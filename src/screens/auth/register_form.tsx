@@ -1,5 +1,7 @@
-import { AuthInput, EyeToggle, FieldLabel, GradientButton } from './auth_widgets';
-import type { RegisterErrors, RegisterField, RegisterFields } from './register_rules';
+import { AuthField, GradientButton } from './auth_widgets';
+import { registerInputFilters, type RegisterErrors, type RegisterField, type RegisterFields } from './register_rules';
+
+const testIdOf = (field: RegisterField) => `register-${field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 
 /** The registration form: nine fields, the send button and the way back to the login. */
 export function FormBody({
@@ -16,7 +18,7 @@ export function FormBody({
 }: {
   form: RegisterFields;
   errors: RegisterErrors;
-  setField: (field: RegisterField) => (raw: string) => void;
+  setField: (field: RegisterField) => (value: string) => void;
   obscurePassword: boolean;
   obscureConfirm: boolean;
   onTogglePassword: () => void;
@@ -25,6 +27,14 @@ export function FormBody({
   onSubmit: () => void;
   onLogin: () => void;
 }) {
+  // What every field takes from the form: its value, filter, error and test id.
+  const bind = (field: RegisterField) => ({
+    value: form[field],
+    onChange: setField(field),
+    format: registerInputFilters[field],
+    error: errors[field],
+    testId: testIdOf(field),
+  });
   return (
     <div data-testid="register-form-step">
       <form
@@ -35,123 +45,76 @@ export function FormBody({
           onSubmit();
         }}
       >
-        <FieldLabel text="Kode Area" required />
-        <div className="register-area-row">
-          <span className="register-area-prefix" aria-hidden>
-            QZV-
-          </span>
-          <div className="register-area-field">
-            <AuthInput
-              value={form.kodeArea}
-              onChange={setField('kodeArea')}
-              placeholder="Masukkan kode area"
-              label="Kode Area"
-              autoCapitalize="characters"
-              error={errors.kodeArea}
-              testId="register-kode-area"
-            />
-          </div>
-        </div>
-        <p className="register-note">Sisikan kode yang diberikan oleh teknisi</p>
-
-        <FieldLabel text="NIK" required />
-        <AuthInput
-          value={form.nik}
-          onChange={setField('nik')}
-          placeholder="16 digit NIK KTP"
-          label="NIK"
-          prefix="🪪"
-          inputMode="numeric"
-          error={errors.nik}
-          testId="register-nik"
+        <AuthField
+          {...bind('kodeArea')}
+          label="Kode Area"
+          required
+          placeholder="Masukkan kode area"
+          outside={
+            <span className="register-area-prefix" aria-hidden>
+              QZV-
+            </span>
+          }
+          hint="Sisikan kode yang diberikan oleh teknisi"
+          autoCapitalize="characters"
         />
-        <FieldLabel text="Nama Lengkap" required />
-        <AuthInput
-          value={form.nama}
-          onChange={setField('nama')}
-          placeholder="Nama sesuai KTP"
-          label="Nama Lengkap"
-          prefix="👤"
-          autoComplete="name"
-          error={errors.nama}
-          testId="register-nama"
-        />
-        <FieldLabel text="Nomor HP" required />
-        <AuthInput
-          value={form.noHp}
-          onChange={setField('noHp')}
-          placeholder="08xxxxxxxxxx"
+        <AuthField {...bind('nik')} label="NIK" required placeholder="16 digit NIK KTP" leading="🪪" inputMode="numeric" />
+        <AuthField {...bind('nama')} label="Nama Lengkap" required placeholder="Nama sesuai KTP" leading="👤" autoComplete="name" />
+        <AuthField
+          {...bind('noHp')}
           label="Nomor HP"
-          prefix="📱"
+          required
+          placeholder="08xxxxxxxxxx"
+          leading="📱"
           type="tel"
           inputMode="tel"
           autoComplete="tel"
-          error={errors.noHp}
-          testId="register-no-hp"
         />
-        <FieldLabel text="Email" />
-        <AuthInput
-          value={form.email}
-          onChange={setField('email')}
-          placeholder="contoh@email.com"
+        <AuthField
+          {...bind('email')}
           label="Email"
-          prefix="✉️"
+          placeholder="contoh@email.com"
+          leading="✉️"
           type="email"
           inputMode="email"
           autoComplete="email"
           autoCapitalize="none"
-          testId="register-email"
         />
         <div className="auth-separator" style={{ margin: '4px 0 16px' }} />
-        <FieldLabel text="Username" required />
-        <AuthInput
-          value={form.username}
-          onChange={setField('username')}
-          placeholder="Username untuk login"
+        <AuthField
+          {...bind('username')}
           label="Username"
-          prefix="🔑"
+          required
+          placeholder="Username untuk login"
+          leading="🔑"
           autoComplete="username"
           autoCapitalize="none"
-          error={errors.username}
-          testId="register-username"
         />
-        <FieldLabel text="Password" required />
-        <AuthInput
-          value={form.password}
-          onChange={setField('password')}
-          placeholder="Min. 6 karakter"
+        <AuthField
+          {...bind('password')}
           label="Password"
-          prefix="🔒"
-          type={obscurePassword ? 'password' : 'text'}
+          required
+          placeholder="Min. 6 karakter"
+          leading="🔒"
+          secret
+          hidden={obscurePassword}
+          onToggleHidden={onTogglePassword}
           autoComplete="new-password"
           autoCapitalize="none"
-          error={errors.password}
-          testId="register-password"
-          suffix={<EyeToggle hidden={obscurePassword} onToggle={onTogglePassword} />}
         />
-        <FieldLabel text="Konfirmasi Password" required />
-        <AuthInput
-          value={form.confirmPassword}
-          onChange={setField('confirmPassword')}
-          placeholder="Ulangi password"
+        <AuthField
+          {...bind('confirmPassword')}
           label="Konfirmasi Password"
-          prefix="🔒"
-          type={obscureConfirm ? 'password' : 'text'}
+          required
+          placeholder="Ulangi password"
+          leading="🔒"
+          secret
+          hidden={obscureConfirm}
+          onToggleHidden={onToggleConfirm}
           autoComplete="new-password"
           autoCapitalize="none"
-          error={errors.confirmPassword}
-          testId="register-confirm-password"
-          suffix={<EyeToggle hidden={obscureConfirm} onToggle={onToggleConfirm} />}
         />
-        <FieldLabel text="Alamat" />
-        <AuthInput
-          value={form.alamat}
-          onChange={setField('alamat')}
-          placeholder="Alamat lengkap (opsional)"
-          label="Alamat"
-          multiline
-          testId="register-alamat"
-        />
+        <AuthField {...bind('alamat')} label="Alamat" placeholder="Alamat lengkap (opsional)" multiline />
         <div style={{ height: 4 }} />
         <GradientButton submit label="Daftar Sekarang" sign="📝" signFirst busy={isLoading} testId="register-submit" />
       </form>

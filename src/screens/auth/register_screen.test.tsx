@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterScreen } from './register_screen';
-import { deferred, fail, mountScreen, ok, settle, type Handler } from './test_harness';
+import { deferred, fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 
 const SENT = ok({ data: { phone_masked: '0812****0000', phone: '6281200000000', username: 'budi_baru' } });
 const VERIFIED = ok({ data: { customer: { id: 31, customer_id: 'C031', nama: 'Budi', username: 'budi_baru' } } });

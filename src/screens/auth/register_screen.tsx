@@ -1,25 +1,17 @@
-import { useRef, useState } from 'react';
-import { removeAll, useNavigator, type RouteSpec, useMountedRef } from '../../navigation/navigator';
+import { useState } from 'react';
+import { useNavigator, useMountedRef } from '../../navigation/navigator';
 import { isJsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
-import { PppoeMainScreen } from '../pppoe/pppoe_main_screen';
-import {
-  AuthCard,
-  AuthHeader,
-  AuthPage,
-  GradientButton,
-  showAuthError,
-  showAuthSuccess,
-} from './auth_widgets';
-import { CodeBoxRow, type CodeBoxRowHandle } from './code_box_row';
-import { codeValue, CODE_LENGTH, emptyCode, type CodeBoxRules } from './code_boxes';
+import { pppoeMainRoute, useOpenRoute } from '../routes';
+import { AuthCard, AuthHeader, AuthPage, showAuthError } from './auth_widgets';
+import type { CodeBoxRules } from './code_boxes';
+import { CodeVerifyStep, useCodeVerify } from './code_verify_step';
 import { formatTimer, useCountdown, validityTone } from './countdown';
 import { FormBody } from './register_form';
 import {
   emptyRegisterForm,
   PASSWORD_MISMATCH,
-  registerInputFilters,
   registerPayload,
   registrationSession,
   sentCodeTarget,
@@ -31,11 +23,12 @@ import {
 
 type Step = 'form' | 'verify' | 'success';
 
-const CODE_SECONDS = 300;
 const SUCCESS_SECONDS = 5;
+// Emptying a box leaves the focus where it is; only the last box's digit starts the check.
 const RULES: CodeBoxRules = { backFocus: false, autoSubmit: 'lastBox' };
 const ERROR_RED = '#DC2626';
-const PPPOE_MAIN: RouteSpec = { name: 'PppoeMainScreen', build: () => <PppoeMainScreen /> };
+// The first code box takes the focus this long after the code step appears.
+const FOCUS_AFTER_MS = 300;
 
 const showError = (message: string) => showAuthError(message, ERROR_RED);
 
@@ -43,6 +36,7 @@ export function RegisterScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const openRoute = useOpenRoute();
 
   const [step, setStep] = useState<Step>('form');
   const [isLoading, setIsLoading] = useState(false);
@@ -51,25 +45,34 @@ export function RegisterScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [target, setTarget] = useState({ phoneMasked: '', phone: '', username: '' });
-  const [digits, setDigits] = useState<string[]>(emptyCode);
-  const codeTimer = useCountdown(CODE_SECONDS);
   const success = useCountdown(SUCCESS_SECONDS, () => {
     // A page closed during the countdown opens nothing.
-    if (mounted.current) void navigator.pushAndRemoveUntil(PPPOE_MAIN, removeAll);
+    void openRoute(pppoeMainRoute, 'alone');
   });
-  const boxes = useRef<CodeBoxRowHandle>(null);
-  // One verification at a time: a sixth digit typed again meanwhile sends nothing.
-  const verifying = useRef(false);
 
-  const setField = (field: RegisterField) => (raw: string) => {
-    const filter = registerInputFilters[field];
-    setForm((f) => ({ ...f, [field]: filter ? filter(raw) : raw }));
-  };
+  const code = useCodeVerify({
+    rules: RULES,
+    showError,
+    verify: async (otp) => {
+      const res = await ApiService.instance.registerVerifyOtp(target.phone, target.username, otp);
+      if (!mounted.current) return;
+      // A good answer must carry the customer record; without it nothing is stored.
+      const session = res.success ? registrationSession(res.data) : null;
+      if (!session) {
+        showError(res.message);
+        code.clear();
+        return;
+      }
+      await auth.saveLoginData(session);
+      if (!mounted.current) return;
+      code.stop();
+      setStep('success');
+      success.start(SUCCESS_SECONDS);
+    },
+    resend: () => ApiService.instance.registerResendOtp(target.phone, target.username),
+  });
 
-  const resetCode = () => {
-    setDigits(emptyCode());
-    boxes.current?.focus(0);
-  };
+  const setField = (field: RegisterField) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   const handleRegister = async () => {
     if (isLoading) return;
@@ -89,68 +92,17 @@ export function RegisterScreen() {
       return;
     }
     setTarget(sentCodeTarget(res.data));
-    setDigits(emptyCode());
     setStep('verify');
-    codeTimer.start(CODE_SECONDS);
-    setTimeout(() => {
-      if (mounted.current) boxes.current?.focus(0);
-    }, 300);
-  };
-
-  const handleVerifyOtp = async (code: string) => {
-    if (verifying.current) return;
-    if (code.length < CODE_LENGTH) {
-      showError('Masukkan 6 digit kode OTP!');
-      return;
-    }
-    verifying.current = true;
-    setIsLoading(true);
-    try {
-      const res = await ApiService.instance.registerVerifyOtp(target.phone, target.username, code);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      // A good answer must carry the customer record; without it nothing is stored.
-      const session = res.success ? registrationSession(res.data) : null;
-      if (!session) {
-        showError(res.message);
-        resetCode();
-        return;
-      }
-      await auth.saveLoginData(session);
-      if (!mounted.current) return;
-      codeTimer.cancel();
-      setStep('success');
-      success.start(SUCCESS_SECONDS);
-    } catch {
-      if (mounted.current) {
-        setIsLoading(false);
-        showError('Terjadi kesalahan. Silakan coba lagi.');
-      }
-    } finally {
-      verifying.current = false;
-    }
-  };
-
-  const handleResendOtp = async () => {
-    if (isLoading) return;
-    setIsLoading(true);
-    const res = await ApiService.instance.registerResendOtp(target.phone, target.username);
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (res.success) {
-      showAuthSuccess('Kode OTP baru telah dikirim!');
-      codeTimer.start(CODE_SECONDS);
-      resetCode();
-    } else {
-      showError(res.message);
-    }
+    code.begin(FOCUS_AFTER_MS);
   };
 
   const backToForm = () => {
     setStep('form');
-    codeTimer.cancel();
-    setDigits(emptyCode());
+    code.stop();
   };
+
+  // Verifying and resending share the button's spinner and disable the resend link.
+  const codeBusy = code.verifying || code.resending;
 
   return (
     <AuthPage testId="register-screen" period={15}>
@@ -172,40 +124,19 @@ export function RegisterScreen() {
         )}
         {step === 'verify' && (
           <div data-testid="register-verify-step">
-            <div className="auth-sent-to">
-              <span>Kode OTP dikirim ke:</span>
-              <span className="auth-pill" data-testid="register-phone-masked">
-                <span aria-hidden>📱</span>
-                {target.phoneMasked}
-              </span>
-            </div>
-            <CodeBoxRow
-              handle={boxes}
-              digits={digits}
-              rules={RULES}
-              onChange={setDigits}
-              onSubmit={(c) => void handleVerifyOtp(c)}
+            <CodeVerifyStep
+              code={code}
+              sentTo={target.phoneMasked}
+              sentToTestId="register-phone-masked"
+              validity={<TimerChip remaining={code.remaining} />}
+              verifyLabel="Verifikasi & Daftar"
+              verifyTestId="register-verify"
+              buttonBusy={codeBusy}
+              hideButtonWhenExpired={false}
+              resendTestId="register-resend"
+              resendSpinner={false}
+              resendDisabled={codeBusy}
             />
-            <TimerChip remaining={codeTimer.remaining} />
-            <GradientButton
-              label="Verifikasi & Daftar"
-              sign="✓"
-              busy={isLoading}
-              onPress={codeTimer.remaining > 0 ? () => void handleVerifyOtp(codeValue(digits)) : undefined}
-              testId="register-verify"
-            />
-            <div className="auth-resend">
-              <span>Tidak menerima? </span>
-              <button
-                type="button"
-                className="auth-text-link"
-                disabled={isLoading}
-                onClick={() => void handleResendOtp()}
-                data-testid="register-resend"
-              >
-                Kirim ulang
-              </button>
-            </div>
             <div className="auth-center" style={{ marginTop: 8 }}>
               <button type="button" className="auth-text-link" onClick={backToForm} data-testid="register-back-to-form">
                 ← Ganti data pendaftaran

@@ -7,6 +7,11 @@ import { useTabProvider, type TabProvider } from '../../services/tab_provider';
 const TAB_LABELS = ['Dashboard', 'Layanan', 'Voucher', 'Top Up', 'Transaksi'];
 const SEARCH_LOG = { 2: 'Voucher search', 3: 'Topup search', 4: 'Transaction search' } as const;
 
+/** The console line of a hand-over. A voucher search is a voucher's code, which is never logged. */
+function handOverLine({ tab, search }: HandedSearch): string {
+  return tab === 2 ? `🔍 ${SEARCH_LOG[tab]} handed to tab ${tab}` : `🔍 ${SEARCH_LOG[tab]}: ${search}`;
+}
+
 /** A search handed to the tab it is meant for. */
 export interface HandedSearch {
   tab: 2 | 3 | 4;
@@ -57,7 +62,7 @@ export function ResellerMainScreen() {
           setCurrentIndex(tabs.resellerTab);
           const search = takePendingSearch(tabs);
           setHanded(search);
-          if (search) console.log(`🔍 ${SEARCH_LOG[search.tab]}: ${search.search}`);
+          if (search) console.log(handOverLine(search));
         }
         if (tabs.refreshTrigger !== lastRefreshTrigger.current) {
           lastRefreshTrigger.current = tabs.refreshTrigger;

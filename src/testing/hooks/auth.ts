@@ -1,8 +1,8 @@
 // End-to-end controls of the sign-in screens: open the approval screen for a login request, as a
 // notification list of the areas would.
-import { createElement } from 'react';
 import { navigatorKey } from '../../navigation/navigator';
-import { LoginApprovalScreen, type LoginApprovalScreenProps } from '../../screens/auth/login_approval_screen';
+import type { LoginApprovalScreenProps } from '../../screens/auth/login_approval_screen';
+import { loginApprovalRoute } from '../../screens/routes';
 
 (window.__vantri ??= {}).auth = {
   /** Pushes the approval screen with the texts of a "login_request" notification's data. */
@@ -16,7 +16,7 @@ import { LoginApprovalScreen, type LoginApprovalScreenProps } from '../../screen
       newIpAddress: data.new_ip_address ?? '',
       expiresAt: data.expires_at ?? '',
     };
-    void nav.push({ name: 'LoginApprovalScreen', build: () => createElement(LoginApprovalScreen, props) });
+    void loginApprovalRoute(props).then((spec) => nav.push(spec));
     return true;
   },
 };

@@ -6,13 +6,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { navigatorKey } from '../../navigation/navigator';
 import { foregroundService } from '../../platform/foreground_service';
 import { WebForegroundService } from '../../platform/foreground_service/web';
-import { captureReceiptPng } from '../../printing/capture/voucher_capture';
 import { paperWidthDots, rasterizePng } from '../../printing/raster';
 import { rasterizeInBackground } from '../../printing/raster_runner';
 import { BluetoothPrinterService, PrinterDevice } from '../../services/bluetooth_printer_service';
 import { PrintForegroundService } from '../../services/print_foreground_service';
 import { PrintTaskManager, type PrintData } from '../../services/print_task_manager';
 import { PrintHelper } from '../../widgets/print_helper';
+import { captureReceiptPng } from '../../widgets/receipt_capture/voucher_capture';
 import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
 
 function base64(bytes: Uint8Array): string {

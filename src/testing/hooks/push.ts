@@ -3,7 +3,16 @@ import { preferences } from '../../platform/preferences';
 import type { PushMessage } from '../../platform/push';
 import { webPush } from '../../platform/push/web';
 import { webLifecycle } from '../../platform/lifecycle/web';
-import { FLAG_FORCE_LOGOUT, FLAG_FORCE_LOGOUT_REASON, FLAG_UPDATE, FLAG_UPDATE_APK_SIZE, FLAG_UPDATE_APK_URL, FLAG_UPDATE_LATEST_VERSION, FLAG_UPDATE_MUST_UPDATE, FLAG_UPDATE_NOTES } from '../../services/push_handlers';
+import {
+  FLAG_FORCE_LOGOUT,
+  FLAG_FORCE_LOGOUT_REASON,
+  FLAG_UPDATE,
+  FLAG_UPDATE_APK_SIZE,
+  FLAG_UPDATE_APK_URL,
+  FLAG_UPDATE_LATEST_VERSION,
+  FLAG_UPDATE_MUST_UPDATE,
+  FLAG_UPDATE_NOTES,
+} from '../../platform/stored_keys';
 
 declare global {
   interface Window {

@@ -2,23 +2,24 @@
 // rendered and converted while the current one is written, and only the queue decides what prints.
 import { encode } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { batteryOptimization } from '../platform/battery';
-import { FakeBattery } from '../platform/battery/fake';
-import { ble } from '../platform/ble';
-import { createFakePrinterLink, DEMO_PRINTER_ID, DEMO_PRINTER_NAME } from '../platform/ble/fake';
-import { foregroundService } from '../platform/foreground_service';
-import { FakeForegroundService } from '../platform/foreground_service/fake';
-import { preferences } from '../platform/preferences';
-import { FakePreferences } from '../platform/preferences/fake';
-import { wakeLock } from '../platform/wake_lock';
-import { FakeWakeLock } from '../platform/wake_lock/fake';
-import { BluetoothPrinterService, PrinterDevice } from '../services/bluetooth_printer_service';
-import { PRINT_SERVICE_OPTIONS, PrintForegroundService } from '../services/print_foreground_service';
-import { PrintTaskManager, VoucherPrintStatus } from '../services/print_task_manager';
-import { VoucherCapturer } from './capture/voucher_capture';
-import type { FakePrinter } from './fake_printer';
-import { rasterizePng } from './raster';
-import { RasterWorkerPool } from './raster_runner';
+import { batteryOptimization } from '../../platform/battery';
+import { FakeBattery } from '../../platform/battery/fake';
+import { ble } from '../../platform/ble';
+import { createFakePrinterLink, DEMO_PRINTER_ID, DEMO_PRINTER_NAME } from '../../platform/ble/fake';
+import { foregroundService } from '../../platform/foreground_service';
+import { FakeForegroundService } from '../../platform/foreground_service/fake';
+import { preferences } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { wakeLock } from '../../platform/wake_lock';
+import { FakeWakeLock } from '../../platform/wake_lock/fake';
+import type { FakePrinter } from '../../printing/fake_printer';
+import { paperSizeOf } from '../../printing/print_job';
+import { rasterizePng } from '../../printing/raster';
+import { RasterWorkerPool } from '../../printing/raster_runner';
+import { BluetoothPrinterService, PrinterDevice } from '../../services/bluetooth_printer_service';
+import { PRINT_SERVICE_OPTIONS, PrintForegroundService } from '../../services/print_foreground_service';
+import { PrintTaskManager, VoucherPrintStatus } from '../../services/print_task_manager';
+import { VoucherCapturer } from './voucher_capture';
 
 /** Receipt "V<n>" is a picture 384 wide and 40 + n rows high, drawn after a 100 ms settle. */
 const rowsOf = (code: string) => 40 + Number(code.slice(1));
@@ -66,8 +67,9 @@ beforeEach(async () => {
   expect(await connecting).toBe(true);
 
   manager = PrintTaskManager._internal(svc);
-  // The default preparation: the shared printer link converts each receipt rendered ahead.
+  // The printer link converts each receipt rendered ahead, as the print entry wires it.
   capturer = new VoucherCapturer(
+    (png, printData) => manager.printer.prepareImage?.(png, paperSizeOf(printData)),
     (props) => new Promise((resolve) => setTimeout(() => resolve(receiptPng(props.username)), 100)),
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PrintVoucherItem } from '../../services/print_task_manager';
+import { PrintVoucherItem } from '../../printing/print_job';
 import { formatDuration, formatPrintDate, formatQuota, readPrintSettings, receiptInputs } from './receipt_inputs';
 
 const NOW = new Date(2025, 2, 5, 14, 7);

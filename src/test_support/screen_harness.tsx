@@ -1,21 +1,24 @@
-// Test-only: mounts a sign-in screen on a real navigator and session state over a scripted server.
+// Test-only: mounts a screen on a real navigator, session and tab state, over a scripted server.
 import { act, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { Navigator, NavigatorState } from '../../navigation/navigator';
-import { deviceInfo } from '../../platform/device';
-import { FakeDevice } from '../../platform/device/fake';
-import { httpTransport } from '../../platform/http';
-import { FakeHttp, type RecordedRequest } from '../../platform/http/fake';
-import { preferences } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { push } from '../../platform/push';
-import { FakePush } from '../../platform/push/fake';
-import { secureStorage } from '../../platform/secure_storage';
-import { FakeSecureStore } from '../../platform/secure_storage/fake';
-import { AuthProvider, AuthProviderContext } from '../../services/auth_provider';
-import { TabProvider, TabProviderContext } from '../../services/tab_provider';
-import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
+import { Navigator, NavigatorState } from '../navigation/navigator';
+import { deviceInfo } from '../platform/device';
+import { FakeDevice } from '../platform/device/fake';
+import { httpTransport } from '../platform/http';
+import { FakeHttp, type RecordedRequest } from '../platform/http/fake';
+import { preferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences/fake';
+import { push } from '../platform/push';
+import { FakePush } from '../platform/push/fake';
+import { secureStorage } from '../platform/secure_storage';
+import { FakeSecureStore } from '../platform/secure_storage/fake';
+import { AuthProvider, AuthProviderContext } from '../services/auth_provider';
+import { TabProvider, TabProviderContext } from '../services/tab_provider';
+import { currentSnackBar, hideSnackBar } from '../widgets/snack_bar';
+
+// Every screen is loaded up front: opening a route then costs no real time while the clock is fake.
+import.meta.glob('../screens/**/*_screen.tsx', { eager: true });
 
 export type Answer = { status?: number; body: unknown };
 /** Answers one endpoint ("/login_otp_send.php"); may return a promise to hold the answer back. */
@@ -23,6 +26,7 @@ export type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer
 
 export interface Harness {
   auth: AuthProvider;
+  tabs: TabProvider;
   nav: NavigatorState;
   http: FakeHttp;
   prefs: FakePreferences;
@@ -56,16 +60,18 @@ export function mountScreen(
   });
   httpTransport.set(http);
   const auth = new AuthProvider();
+  const tabs = new TabProvider();
   const nav = new NavigatorState({ name, build, arguments: options.arguments, transition: 'none' });
   const view = render(
     <AuthProviderContext.Provider value={auth}>
-      <TabProviderContext.Provider value={new TabProvider()}>
+      <TabProviderContext.Provider value={tabs}>
         <Navigator state={nav} />
       </TabProviderContext.Provider>
     </AuthProviderContext.Provider>,
   );
   return {
     auth,
+    tabs,
     nav,
     http,
     prefs,

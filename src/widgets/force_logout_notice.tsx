@@ -1,4 +1,4 @@
-import { DialogCard, showDialog } from '../widgets/dialogs';
+import { DialogCard, showDialog } from './dialogs';
 
 export interface ForceLogoutNoticeText {
   icon: string;

@@ -1,9 +1,9 @@
-import { BluetoothPrinterService } from '../../services/bluetooth_printer_service';
-import { paperSizeOf, type PrintData, type PrintVoucherItem } from '../../services/print_task_manager';
-import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
-import receiptCss from '../../widgets/voucher_receipt_widget.css?inline';
-import { captureElementPng } from './capture_png';
-import { fontEmbedCss } from './font_embed';
+import { errorText } from '../../platform/async_util';
+import { captureElementPng } from '../../printing/capture/capture_png';
+import { fontEmbedCss } from '../../printing/capture/font_embed';
+import type { PrintData, PrintVoucherItem } from '../../printing/print_job';
+import { VoucherReceiptWidget, type VoucherReceiptProps } from '../voucher_receipt_widget';
+import receiptCss from '../voucher_receipt_widget.css?inline';
 import { formatPrintDate, readPrintSettings, receiptInputs } from './receipt_inputs';
 import { withOffscreenView } from './render_host';
 
@@ -52,21 +52,19 @@ interface Ahead {
 /** Starts the printer's conversion of a receipt rendered ahead; printing it stays the queue's call. */
 export type PrepareReceipt = (png: Uint8Array, printData: PrintData) => void;
 
-const prepareOnPrinter: PrepareReceipt = (png, printData) =>
-  BluetoothPrinterService.instance.prepareImage(png, paperSizeOf(printData));
-
 /**
  * Captures the vouchers of a run. After each capture the next voucher is rendered ahead, while
  * the current one is being sent to the printer, and handed to `prepare` so that its conversion to
  * raster rows overlaps that print too. A receipt rendered ahead is used only for the same voucher
- * and template, and only while its printed date (to the minute) still holds.
+ * and template, and only while its printed date (to the minute) still holds. The creator hands in
+ * `prepare`, the printer's side of that head start.
  */
 export class VoucherCapturer {
   private _ahead: Ahead | null = null;
 
   constructor(
+    private readonly _prepare: PrepareReceipt,
     private readonly _render: (props: VoucherReceiptProps) => Promise<Uint8Array | null> = captureReceiptPng,
-    private readonly _prepare: PrepareReceipt = prepareOnPrinter,
   ) {}
 
   /** Throws when the template holds a switch or text of the wrong kind. */
@@ -102,7 +100,7 @@ export class VoucherCapturer {
       this._prepare(png, printData);
     } catch (e) {
       // Only a head start is lost: the print converts the receipt itself.
-      console.log(`[VoucherCapturer] Prepare failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[VoucherCapturer] Prepare failed: ${errorText(e)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrintVoucherItem, type PrintData } from '../../services/print_task_manager';
-import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
+import { PrintVoucherItem, type PrintData } from '../../printing/print_job';
+import type { VoucherReceiptProps } from '../voucher_receipt_widget';
 import { VoucherCapturer } from './voucher_capture';
 
 const item = (code: string) => PrintVoucherItem.fromMap({ username: code });
@@ -16,7 +16,7 @@ function recorder(prepareFails = false) {
     prepared.push({ receipt: new TextDecoder().decode(png), printData });
     if (prepareFails) throw new Error('no worker');
   };
-  return { rendered, prepared, capturer: new VoucherCapturer(render, prepare) };
+  return { rendered, prepared, capturer: new VoucherCapturer(prepare, render) };
 }
 
 const text = (png: Uint8Array | null) => (png ? new TextDecoder().decode(png) : null);

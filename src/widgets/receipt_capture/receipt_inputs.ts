@@ -1,5 +1,5 @@
-import type { PrintData, PrintVoucherItem } from '../../services/print_task_manager';
-import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
+import type { PrintData, PrintVoucherItem } from '../../printing/print_job';
+import type { VoucherReceiptProps } from '../voucher_receipt_widget';
 
 /** The receipt template of a print run, read from its print-settings map with the defaults. */
 export interface PrintSettings {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { sleep } from '../../platform/async_util';
 
 /** One view waiting to be laid out off-screen; `mount` receives its element once it is there. */
 interface Job {
@@ -79,7 +80,7 @@ export function withOffscreenView<T>(
     try {
       const el = await mounted;
       clearTimeout(timer);
-      await new Promise((r) => setTimeout(r, settleMs));
+      await sleep(settleMs);
       return await capture(el && el.isConnected ? el : null);
     } finally {
       clearTimeout(timer);
