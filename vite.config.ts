@@ -14,7 +14,17 @@ export default defineConfig(({ command, mode }) => {
     define: {
       __API_ORIGIN__: JSON.stringify(origin ?? DEV_API_ORIGIN),
     },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // zod's sources carry comments Rollup drops as misplaced annotations; nothing to act on.
+          if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('/node_modules/zod/')) return;
+          warn(warning);
+        },
+      },
+    },
     worker: { format: 'es' },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },

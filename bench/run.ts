@@ -1,21 +1,31 @@
-// Print benchmark: for each receipt size preset and paper size, the receipt capture and raster
-// conversion times in Chromium, the bytes and writes one receipt costs, and the run time of a
-// batch against the simulated (already connected) printer with no write latency, next to its
-// floor: the fixed waits of a run plus 15 ms after every write the link makes.
+// Print benchmark: for each receipt size preset and paper size, unthrottled and at 4x CPU
+// slowdown, the receipt capture and raster conversion times in Chromium, the bytes and writes one
+// receipt costs, and the run time of a batch against the simulated (already connected) printer with
+// no write latency, next to two floors made of the fixed waits of a run and 15 ms after every
+// write the link makes:
+//   old floor  a 100 ms capture settle for every receipt;
+//   floor      one capture settle, for the first receipt only: each later receipt is captured
+//              while the one before it is written, so its settle overlaps those writes.
 //
-//   npm run bench               (BENCH_VOUCHERS=5 npm run bench for a quicker pass)
-import { chromium, type Page } from '@playwright/test';
+//   npm run bench:print        (BENCH_VOUCHERS=5 for a quicker pass; ports: BENCH_SERVER_PORT,
+//                               BENCH_APP_PORT, default: any free port)
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { preview } from 'vite';
+import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
 
-const APP_PORT = 4281;
+const OUT_DIR = 'bench/out/dist-print';
 const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 20);
 const CAPTURE_ROUNDS = 7;
+const RATES = [1, 4] as const;
 /** Fixed waits of a run: each capture lets its receipt settle 100 ms; 100 ms between vouchers. */
 const SETTLE_MS = 100;
 const GAP_MS = 100;
 const WRITE_PAUSE_MS = 15;
+/** The Long Tasks API reports page-thread tasks from this length on. */
+const LONG_TASK_MS = 50;
+const port = (name: string) => Number(process.env[name] ?? 0);
 
 const PRESETS = ['small', 'normal', 'large'] as const;
 const PAPERS = ['58mm', '80mm'] as const;
@@ -85,21 +95,51 @@ const hooks = <T>(page: Page, fn: string, ...args: unknown[]) =>
     return target[path[path.length - 1]](...(a as unknown[]));
   }, [fn, args] as const) as Promise<T>;
 
+/** Starts recording the longest page-thread task; `longestTask` reads it and stops. */
+const watchLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __longTasks?: PerformanceObserver };
+    w.__longest = 0;
+    w.__longTasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    });
+    w.__longTasks.observe({ type: 'longtask' });
+  });
+const longestTask = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __longTasks?: PerformanceObserver };
+    for (const e of w.__longTasks?.takeRecords() ?? []) w.__longest = Math.max(w.__longest, e.duration);
+    w.__longTasks?.disconnect();
+    return w.__longest;
+  });
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
 async function main() {
+  const server = await startServer({ port: port('BENCH_SERVER_PORT') });
   console.log('Building the end-to-end bundle...');
-  const build = spawnSync('npm', ['run', 'build:e2e'], { stdio: 'ignore' });
-  if (build.status !== 0) throw new Error('build:e2e failed');
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_ORIGIN: server.origin },
+  });
+  if (build.status !== 0) {
+    await server.close();
+    throw new Error('the end-to-end build failed');
+  }
 
   const app = await preview({
     mode: 'e2e',
-    build: { outDir: 'dist-e2e' },
-    preview: { port: APP_PORT, host: '127.0.0.1' },
+    build: { outDir: OUT_DIR },
+    preview: { port: port('BENCH_APP_PORT'), host: '127.0.0.1' },
     logLevel: 'silent',
   });
+  const url = app.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
+    if (!url) throw new Error('preview server has no address');
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    await page.goto(app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${APP_PORT}/`);
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __vantri?: { print?: { routes(): string[] } } }).__vantri?.print?.routes().includes('LoginScreen'), null, {
       timeout: 60_000,
     });
@@ -111,54 +151,69 @@ async function main() {
     const rows: string[][] = [];
     for (const fontSize of PRESETS) {
       for (const paper of PAPERS) {
-        const pieces = await hooks<{
-          captureMs: number;
-          convertMs: number;
-          workerMs: number;
-          pngWidth: number;
-          pngHeight: number;
-          dotsWidth: number;
-          dotsHeight: number;
-        }>(page, 'print.bench.captureAndConvert', sample(fontSize), paper, CAPTURE_ROUNDS);
+        for (const rate of RATES) {
+          await throttle(cdp, rate);
+          const pieces = await hooks<{
+            captureMs: number;
+            convertMs: number;
+            workerMs: number;
+            pngWidth: number;
+            pngHeight: number;
+            dotsWidth: number;
+            dotsHeight: number;
+          }>(page, 'print.bench.captureAndConvert', sample(fontSize), paper, CAPTURE_ROUNDS);
 
-        await hooks(page, 'printer.clear');
-        const run = await hooks<{ ms: number; status: string; sliceSize: number }>(
-          page,
-          'print.bench.run',
-          printData(paper, fontSize),
-          vouchers(VOUCHERS),
-        );
-        const jobs = await hooks<Job[]>(page, 'printer.jobs');
-        const writes = await hooks<number>(page, 'printer.writeCount');
-        const bytes = await hooks<number>(page, 'printer.bytesReceived');
-        if (run.status !== 'completed' || jobs.length !== VOUCHERS || !jobs.every((j) => j.complete)) {
-          throw new Error(`${fontSize}/${paper}: run ended ${run.status} with ${jobs.length} jobs`);
+          await hooks(page, 'printer.clear');
+          await watchLongTasks(page);
+          const run = await hooks<{ ms: number; status: string; sliceSize: number }>(
+            page,
+            'print.bench.run',
+            printData(paper, fontSize),
+            vouchers(VOUCHERS),
+          );
+          const longest = await longestTask(page);
+          await throttle(cdp, 1);
+          const jobs = await hooks<Job[]>(page, 'printer.jobs');
+          const writes = await hooks<number>(page, 'printer.writeCount');
+          const bytes = await hooks<number>(page, 'printer.bytesReceived');
+          if (run.status !== 'completed' || jobs.length !== VOUCHERS || !jobs.every((j) => j.complete)) {
+            throw new Error(`${fontSize}/${paper} at ${rate}x: run ended ${run.status} with ${jobs.length} jobs`);
+          }
+          const paced = jobs.map((j) => pacing(j, run.sliceSize));
+          const pacedWrites = paced.reduce((n, p) => n + p.writes, 0);
+          if (pacedWrites !== writes) throw new Error(`${fontSize}/${paper}: ${writes} writes seen, ${pacedWrites} expected`);
+          const fixed = (VOUCHERS - 1) * GAP_MS + pacedWrites * WRITE_PAUSE_MS;
+          const oldFloor = VOUCHERS * SETTLE_MS + fixed;
+          const floor = SETTLE_MS + fixed;
+          rows.push([
+            fontSize,
+            paper,
+            `${rate}x`,
+            `${pieces.pngWidth}x${pieces.pngHeight}`,
+            `${pieces.dotsWidth}x${pieces.dotsHeight}`,
+            (pieces.captureMs - SETTLE_MS).toFixed(0),
+            pieces.convertMs.toFixed(1),
+            pieces.workerMs.toFixed(1),
+            String(bytes / VOUCHERS),
+            String(writes / VOUCHERS),
+            longest >= LONG_TASK_MS ? longest.toFixed(0) : '-',
+            (run.ms / 1000).toFixed(2),
+            (oldFloor / 1000).toFixed(2),
+            (run.ms / oldFloor).toFixed(3),
+            (floor / 1000).toFixed(2),
+            (run.ms / floor).toFixed(3),
+          ]);
+          console.log(
+            `  ${fontSize} / ${paper} at ${rate}x: ${(run.ms / 1000).toFixed(2)} s (floor ${(floor / 1000).toFixed(2)} s, old floor ${(oldFloor / 1000).toFixed(2)} s)`,
+          );
         }
-        const paced = jobs.map((j) => pacing(j, run.sliceSize));
-        const pacedWrites = paced.reduce((n, p) => n + p.writes, 0);
-        if (pacedWrites !== writes) throw new Error(`${fontSize}/${paper}: ${writes} writes seen, ${pacedWrites} expected`);
-        const floor = VOUCHERS * SETTLE_MS + (VOUCHERS - 1) * GAP_MS + pacedWrites * WRITE_PAUSE_MS;
-        rows.push([
-          fontSize,
-          paper,
-          `${pieces.pngWidth}x${pieces.pngHeight}`,
-          `${pieces.dotsWidth}x${pieces.dotsHeight}`,
-          (pieces.captureMs - SETTLE_MS).toFixed(0),
-          pieces.convertMs.toFixed(1),
-          pieces.workerMs.toFixed(1),
-          String(bytes / VOUCHERS),
-          String(writes / VOUCHERS),
-          (run.ms / 1000).toFixed(2),
-          (floor / 1000).toFixed(2),
-          (run.ms / floor).toFixed(3),
-        ]);
-        console.log(`  ${fontSize} / ${paper}: ${(run.ms / 1000).toFixed(2)} s (floor ${(floor / 1000).toFixed(2)} s)`);
       }
     }
 
     const head = [
       'preset',
       'paper',
+      'cpu',
       'png px',
       'dots',
       'capture ms*',
@@ -166,7 +221,10 @@ async function main() {
       'worker ms',
       'bytes/rcpt',
       'writes/rcpt',
+      'longest task ms',
       `run ${VOUCHERS} s`,
+      'old floor s',
+      'run/old',
       'floor s',
       'run/floor',
     ];
@@ -180,13 +238,16 @@ async function main() {
     console.log(`* capture: median of ${CAPTURE_ROUNDS}, beyond its fixed ${SETTLE_MS} ms settle; convert: PNG decode and`);
     console.log('  1-bit conversion on the page thread; worker: the same in the prints\' background worker (kept between');
     console.log('  conversions that follow each other, as in a run).');
-    console.log(`floor: ${VOUCHERS} x ${SETTLE_MS} ms settle + ${VOUCHERS - 1} x ${GAP_MS} ms between vouchers + ${WRITE_PAUSE_MS} ms per write`);
-    console.log('  (ceil(bytes / slice) writes per call, slice = min(150, MTU - 3) = 150 here). The next receipt is');
-    console.log('  rendered and converted while the current one is written, so its settle overlaps the pacing and a run');
-    console.log('  can end under the floor.');
+    console.log(`longest task: the longest page-thread task during the run (Long Tasks API; '-': none of ${LONG_TASK_MS} ms or more).`);
+    console.log(`floor: ${SETTLE_MS} ms settle of the first receipt + ${VOUCHERS - 1} x ${GAP_MS} ms between vouchers + ${WRITE_PAUSE_MS} ms per write`);
+    console.log('  (ceil(bytes / slice) writes per call, slice = min(150, MTU - 3) = 150 here). Every later receipt is');
+    console.log('  rendered and converted while the one before it is written, so its settle overlaps that pacing.');
+    console.log(`old floor: the same with a ${SETTLE_MS} ms settle for each of the ${VOUCHERS} receipts.`);
+    console.log('cpu: Chromium CPU throttling (4x stands in for a mid-range phone).');
   } finally {
     await browser.close();
     await app.close();
+    await server.close();
   }
 }
 

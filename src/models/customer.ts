@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { JsonMap } from './json';
 import { intOr, ModelFormatError, numberOr, optionalText, parseRecord, textOr } from './json_kinds';
 
@@ -14,7 +14,7 @@ const customerSchema = z.object({
   alamat: optionalText,
   type: optionalText,
   // Read (and checked) only when "type" is missing.
-  type_customer: z.unknown().optional(),
+  type_customer: z.optional(z.unknown()),
   total_layanan: intOr(0),
   created_at: optionalText,
   last_login: optionalText,

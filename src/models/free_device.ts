@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { JsonMap } from './json';
 import { flag, intOr, parseRecord, textOr } from './json_kinds';
 

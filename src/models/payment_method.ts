@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { numberOr, optionalText, parseRecord, textOr } from './json_kinds';
 
 export { ModelFormatError } from './json_kinds';
