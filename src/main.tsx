@@ -4,11 +4,13 @@ import { IS_E2E_BUILD } from './config';
 import { Navigator, NavigatorState, navigatorKey } from './navigation/navigator';
 import { lifecycle } from './platform/lifecycle';
 import { push } from './platform/push';
+import { whenSplashPainted } from './platform/splash_mark';
 import { statusBar } from './platform/status_bar';
 import { PrintRenderHost } from './widgets/receipt_capture/render_host';
 import { notificationsRoute, rootRoute } from './screens/routes';
 import { AppLifecycleHelper } from './services/app_lifecycle_helper';
-import { AuthProvider, AuthProviderContext } from './services/auth_provider';
+import type { AuthProvider } from './services/auth_provider';
+import { AuthProviderContext, lazyRootAuth, RootAuthContext } from './services/auth_provider_context';
 import { NotificationService } from './services/notification_service';
 import { PrintForegroundService } from './services/print_foreground_service';
 import {
@@ -20,32 +22,50 @@ import {
   type UpdatePrompt,
 } from './services/push_handlers';
 import { TabProvider, TabProviderContext } from './services/tab_provider';
-import { UpdateService } from './services/update_service';
 import { SnackBarHost } from './widgets/snack_bar';
-import { UpdateDialog } from './widgets/update_dialog';
 import './styles/global.css';
 
 export { navigatorKey } from './navigation/navigator';
 
+// Loaded when first needed, each in a chunk of its own: the session state (with the server client
+// and the models) while the splash shows, the update offer when one comes by push.
+const loadAuthProvider = () => import('./services/auth_provider');
 const updatePrompt: UpdatePrompt = {
-  getCurrentVersion: () => UpdateService.instance.getCurrentVersion(),
-  show: (info, customer) => UpdateDialog.show(info, customer),
+  getCurrentVersion: () =>
+    import('./services/update_service').then(({ UpdateService }) => UpdateService.instance.getCurrentVersion()),
+  show: (info, customer) => import('./widgets/update_dialog').then(({ UpdateDialog }) => UpdateDialog.show(info, customer)),
 };
 
 // The push set-up and its listeners live for the whole process.
 let pushSetUp = false;
 
-/** The root view: the two state objects above everything, the navigator with the splash as home. */
+/**
+ * The root view: the two state objects above everything, the navigator with the splash as home.
+ * The session state is made once its chunk is in; the splash waits for it before the restore.
+ */
 function MyApp() {
-  const [auth] = useState(() => new AuthProvider());
+  const [auth, setAuth] = useState<AuthProvider | null>(null);
+  const [rootAuth] = useState(() =>
+    lazyRootAuth(async () => {
+      // Not before the splash's first frame: evaluating the chunk would hold it up.
+      await whenSplashPainted();
+      const made = new (await loadAuthProvider()).AuthProvider();
+      setAuth(made);
+      return made;
+    }),
+  );
   const [tabs] = useState(() => new TabProvider());
   const [nav] = useState(() => new NavigatorState(rootRoute()));
   const [handlers] = useState(
-    () => new GlobalHandlers({ auth, tabs, updates: updatePrompt, rootRoute, notificationsRoute }),
+    () => new GlobalHandlers({ auth: rootAuth, tabs, updates: updatePrompt, rootRoute, notificationsRoute }),
   );
 
   useEffect(() => {
     appRoot.auth = auth;
+  }, [auth]);
+
+  useEffect(() => {
+    rootAuth.load().catch((e) => console.log(`❌ Session state unavailable: ${String(e)}`));
     appRoot.tabs = tabs;
     appRoot.handlers = handlers;
     const platform = lifecycle.get();
@@ -68,18 +88,20 @@ function MyApp() {
       stopObserving();
       stopBack();
     };
-  }, [auth, tabs, handlers]);
+  }, [rootAuth, tabs, handlers]);
 
   return (
-    <AuthProviderContext.Provider value={auth}>
-      <TabProviderContext.Provider value={tabs}>
-        <GlobalHandlersContext.Provider value={handlers}>
-          <Navigator state={nav} />
-          <SnackBarHost />
-          <PrintRenderHost />
-        </GlobalHandlersContext.Provider>
-      </TabProviderContext.Provider>
-    </AuthProviderContext.Provider>
+    <RootAuthContext.Provider value={rootAuth}>
+      <AuthProviderContext.Provider value={auth}>
+        <TabProviderContext.Provider value={tabs}>
+          <GlobalHandlersContext.Provider value={handlers}>
+            <Navigator state={nav} />
+            <SnackBarHost />
+            <PrintRenderHost />
+          </GlobalHandlersContext.Provider>
+        </TabProviderContext.Provider>
+      </AuthProviderContext.Provider>
+    </RootAuthContext.Provider>
   );
 }
 

@@ -1,11 +1,10 @@
-import { createContext, useContext } from 'react';
 import { Customer, ResellerInfo } from '../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { deviceInfo } from '../platform/device';
 import { push } from '../platform/push';
 import { ApiService, LoginResponse, type ApiResponse, type SignInDevice } from './api_service';
 import { APPROVED_TEXT, ApprovalPolling, pollOutcome, readCustomer } from './approval_polling';
-import { ChangeNotifier, useListenable } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import {
   clearSession,
   forgetRegisteredPushToken,
@@ -15,6 +14,9 @@ import {
   storeDeliveredSession,
   storeRegisteredPushToken,
 } from './session_store';
+
+// Views import these from here; they live apart so the root can provide them before this module loads.
+export { AuthProviderContext, useAuth, useAuthProvider } from './auth_provider_context';
 
 /** Outcome kinds of a password sign-in or of approval polling, in this order. */
 export const LoginResultType = {
@@ -640,18 +642,4 @@ export class AuthProvider extends ChangeNotifier {
     await storeDeliveredSession(customer, token, reseller);
     this.notifyListeners();
   }
-}
-
-export const AuthProviderContext = createContext<AuthProvider | null>(null);
-
-/** The root's `AuthProvider`, read without subscribing. */
-export function useAuthProvider(): AuthProvider {
-  const auth = useContext(AuthProviderContext);
-  if (!auth) throw new Error('useAuthProvider outside the app root');
-  return auth;
-}
-
-/** The root's `AuthProvider`; the calling view re-renders whenever it notifies. */
-export function useAuth(): AuthProvider {
-  return useListenable(useAuthProvider());
 }

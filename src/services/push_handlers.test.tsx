@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateInfo } from '../models/update_info';
 import { navigatorKey, NavigatorState, type RouteSpec } from '../navigation/navigator';
 import { deviceInfo } from '../platform/device';
@@ -14,6 +14,7 @@ import { secureStorage } from '../platform/secure_storage';
 import { FakeSecureStore } from '../platform/secure_storage/fake';
 import { ApiService } from './api_service';
 import { AuthProvider, type AuthApi } from './auth_provider';
+import { lazyRootAuth, loadedRootAuth } from './auth_provider_context';
 import { NotificationService } from './notification_service';
 import {
   firebaseMessagingBackgroundHandler,
@@ -32,6 +33,17 @@ let shownUpdates: Array<{ info: UpdateInfo; customer: unknown }>;
 let handlers: GlobalHandlers;
 
 const root = (): RouteSpec => ({ name: '/', build: () => 'splash' });
+
+// The handlers load the notice and the update parts on demand; loaded here, those imports settle
+// within the fake clock's steps as they would from a warm chunk.
+beforeAll(async () => {
+  await Promise.all([
+    import('../widgets/force_logout_notice'),
+    import('../models/update_info'),
+    import('./update_service'),
+    import('./api_service'),
+  ]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,7 +69,7 @@ beforeEach(() => {
     },
   };
   handlers = new GlobalHandlers({
-    auth,
+    auth: loadedRootAuth(auth),
     tabs,
     updates,
     rootRoute: root,
@@ -272,6 +284,47 @@ describe('update offered by push', () => {
   it('is skipped while no customer is signed in', async () => {
     await handlers.handleUpdateAvailable({ latest_version: '2.0.0' });
     expect(shownUpdates).toHaveLength(0);
+  });
+});
+
+describe('while the session state is still loading', () => {
+  let arrive: () => void;
+  let loading: GlobalHandlers;
+
+  beforeEach(() => {
+    const held = new Promise<AuthProvider>((resolve) => (arrive = () => resolve(auth)));
+    loading = new GlobalHandlers({
+      auth: lazyRootAuth(() => held),
+      tabs,
+      updates: { getCurrentVersion: async () => '1.2.0', show: async () => false },
+      rootRoute: root,
+      notificationsRoute: async () => ({ name: 'List', build: () => 'list' }),
+    });
+  });
+
+  it('nobody is signed in: a forced logout is kept for the restore and an update offer is skipped', async () => {
+    await signIn();
+    loading.handleForceLogout('reset_all');
+    await loading.handleUpdateAvailable({ latest_version: '2.0.0' });
+    await loading.handleNotificationNavigation({ type: 'invoice_created' });
+    await loading.checkPendingForceLogout();
+    expect(prefs.values.get('force_logout_reason')).toBe('reset_all');
+    expect(routeNames()).toEqual(['PppoeMainScreen']);
+    expect(auth.customer).not.toBeNull();
+  });
+
+  it('the push set-up fills its slots only once the session state is there', async () => {
+    const done = setupPushMessaging(loading);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(NotificationService.onMessageReceived).toBeNull();
+    expect(ApiService.onAccountDeleted).toBeNull();
+    arrive();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(NotificationService.onMessageReceived).toBe(loading.handleMessageReceived);
+    expect(ApiService.onAccountDeleted).toBe(loading.handleAccountDeleted);
+    pushService.emitForeground({ data: { type: 'invoice_created' } });
+    expect(auth.unreadNotifications).toBe(1);
   });
 });
 

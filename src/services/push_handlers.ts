@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import { UpdateInfo } from '../models/update_info';
+import type { UpdateInfo } from '../models/update_info';
 import { navigatorKey, type NavigatorState, type RouteSpec } from '../navigation/navigator';
 import { sleep } from '../platform/async_util';
 import { getBool, preferences, setBool } from '../platform/preferences';
@@ -14,13 +14,19 @@ import {
   FLAG_UPDATE_MUST_UPDATE,
   FLAG_UPDATE_NOTES,
 } from '../platform/stored_keys';
-// The one view the services show: the forced-logout notice.
-import { showForceLogoutNotice } from '../widgets/force_logout_notice';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
 import type { AuthProvider } from './auth_provider';
+import type { RootAuth } from './auth_provider_context';
 import { NotificationService } from './notification_service';
-import { formatBytes } from './update_service';
 import type { TabProvider } from './tab_provider';
+
+// What runs only once a message came loads then, each in its own chunk: the one view the services
+// show (the forced-logout notice) and the update offer's parts. The server client comes with the
+// session state.
+const loadForceLogoutNotice = () => import('../widgets/force_logout_notice');
+const loadUpdateInfo = () => import('../models/update_info');
+const loadUpdateService = () => import('./update_service');
+const loadApiService = () => import('./api_service');
 
 const NOTICE_DELAY_MS = 500;
 const PENDING_ACTION_DELAY_MS = 500;
@@ -84,7 +90,8 @@ export interface UpdatePrompt {
 }
 
 export interface GlobalHandlerDeps {
-  auth: AuthProvider;
+  /** The root's session state; until it is loaded nobody is signed in. */
+  auth: RootAuth;
   tabs: TabProvider;
   updates: UpdatePrompt;
   /** The fresh root route: a new splash screen. */
@@ -111,8 +118,14 @@ export class GlobalHandlers {
     this._navigator = deps.navigator ?? (() => navigatorKey.currentState);
   }
 
+  /** The session state, when it is loaded and a customer is signed in. */
+  private get _signedInAuth(): AuthProvider | null {
+    const auth = this.deps.auth.current;
+    return auth && auth.customer !== null ? auth : null;
+  }
+
   private get _signedIn(): boolean {
-    return this.deps.auth.customer !== null;
+    return this._signedInAuth !== null;
   }
 
   handleNotificationTap = (payload: string | null | undefined): void => {
@@ -142,19 +155,21 @@ export class GlobalHandlers {
       console.log('❌ No context available for navigation');
       return;
     }
-    if (!this._signedIn) {
+    const auth = this._signedInAuth;
+    if (!auth) {
       console.log('❌ User not logged in, cannot navigate');
       return;
     }
-    const spec = await this.deps.notificationsRoute(this.deps.auth.isReseller);
+    const spec = await this.deps.notificationsRoute(auth.isReseller);
     void this._navigator()?.push(spec);
   };
 
   handleMessageReceived = (_message: PushMessage): void => {
     console.log('🔔 Message received, updating UI...');
-    if (!this._navigator()) return;
+    // The slots that lead here are filled once the session state is loaded.
+    const auth = this.deps.auth.current;
+    if (!this._navigator() || !auth) return;
     try {
-      const auth = this.deps.auth;
       auth.updateUnreadNotifications(auth.unreadNotifications + 1);
       console.log(`🔔 Badge updated: ${auth.unreadNotifications}`);
       this.deps.tabs.triggerRefresh();
@@ -177,14 +192,22 @@ export class GlobalHandlers {
       console.log('❌ No context available for force logout');
       return;
     }
-    if (!this._signedIn) {
+    const auth = this._signedInAuth;
+    if (!auth) {
       console.log('ℹ️ User not logged in, skipping force logout');
       return;
     }
-    void this.deps.auth.logout();
+    void auth.logout();
     nav.reset(this.deps.rootRoute());
+    // The notice's chunk is fetched at once; it shows after the delay, when a navigator is still there.
+    const notice = loadForceLogoutNotice();
     setTimeout(() => {
-      if (this._navigator()) void showForceLogoutNotice(reason);
+      if (!this._navigator()) return;
+      notice
+        .then(({ showForceLogoutNotice }) => {
+          if (this._navigator()) void showForceLogoutNotice(reason);
+        })
+        .catch((e) => console.log(`❌ Error showing force logout notice: ${String(e)}`));
     }, NOTICE_DELAY_MS);
   };
 
@@ -195,11 +218,12 @@ export class GlobalHandlers {
       console.log('❌ No context available for account deleted handler');
       return;
     }
-    if (!this._signedIn) {
+    const auth = this._signedInAuth;
+    if (!auth) {
       console.log('ℹ️ User not logged in, skipping account deleted handler');
       return;
     }
-    void this.deps.auth.logout();
+    void auth.logout();
     nav.reset(this.deps.rootRoute());
     console.log('✅ User logged out due to account deleted');
   };
@@ -210,14 +234,15 @@ export class GlobalHandlers {
       console.log('❌ No context available for update dialog');
       return;
     }
-    const auth = this.deps.auth;
-    const customer = auth.customer;
-    if (!customer) {
+    const auth = this._signedInAuth;
+    const customer = auth?.customer;
+    if (!auth || !customer) {
       console.log('ℹ️ User not logged in, skipping update dialog');
       return;
     }
     try {
       const currentVersion = await this.deps.updates.getCurrentVersion();
+      const [{ UpdateInfo }, { formatBytes }] = await Promise.all([loadUpdateInfo(), loadUpdateService()]);
       const info = new UpdateInfo({
         currentVersion,
         latestVersion: textOf(data, 'latest_version', ''),
@@ -236,6 +261,11 @@ export class GlobalHandlers {
       console.log(`❌ Error showing update dialog: ${String(e)}`);
     }
   };
+
+  /** Resolves once the session state is loaded. */
+  loadSession(): Promise<AuthProvider> {
+    return this.deps.auth.load();
+  }
 
   /** Stores the pending flag in the run of checks, so a restore that follows finds it. Never throws. */
   private _keepForceLogout(reason: string): void {
@@ -346,11 +376,20 @@ export async function setupPushMessaging(handlers: GlobalHandlers): Promise<void
     console.log(`❌ Push token fetch failed: ${String(e)}`);
   }
 
+  // The handlers act on the session state; it comes with the server client, whose slot is filled too.
+  let api: typeof ApiService | null = null;
+  try {
+    await handlers.loadSession();
+    api = (await loadApiService()).ApiService;
+  } catch (e) {
+    console.log(`❌ Session state unavailable: ${String(e)}`);
+  }
+
   NotificationService.onNotificationTap = handlers.handleNotificationTap;
   NotificationService.onMessageReceived = handlers.handleMessageReceived;
   NotificationService.onForceLogout = handlers.handleForceLogout;
   NotificationService.onUpdateAvailable = handlers.handleUpdateAvailable;
-  ApiService.onAccountDeleted = handlers.handleAccountDeleted;
+  if (api) api.onAccountDeleted = handlers.handleAccountDeleted;
 
   service.onForegroundMessage((message) => {
     console.log(`📩 Foreground message: ${message.notification?.title ?? null}`);

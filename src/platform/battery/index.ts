@@ -1,11 +1,9 @@
-import { createSlot } from '../slot';
-import { capacitorBattery } from './capacitor';
+import { createSlot, lazyTwin } from '../slot';
 import type { BatteryOptimizationApi } from './types';
-import { webBattery } from './web';
 
 export type { BatteryOptimizationApi } from './types';
 
 export const batteryOptimization = createSlot<BatteryOptimizationApi>({
-  native: () => capacitorBattery,
-  web: () => webBattery,
+  native: lazyTwin(() => import('./capacitor').then((m) => m.capacitorBattery)),
+  web: lazyTwin(() => import('./web').then((m) => m.webBattery)),
 });

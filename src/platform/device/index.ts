@@ -1,8 +1,10 @@
-import { createSlot } from '../slot';
-import { capacitorDevice } from './capacitor';
+import { createSlot, lazyTwin } from '../slot';
 import type { DeviceInfoSource } from './types';
 import { webDevice } from './web';
 
 export type { DeviceIdentity, DeviceInfoSource } from './types';
 
-export const deviceInfo = createSlot<DeviceInfoSource>({ native: () => capacitorDevice, web: () => webDevice });
+export const deviceInfo = createSlot<DeviceInfoSource>({
+  native: lazyTwin(() => import('./capacitor').then((m) => m.capacitorDevice)),
+  web: () => webDevice,
+});

@@ -1,5 +1,4 @@
-import { createSlot } from '../slot';
-import { capacitorForegroundService } from './capacitor';
+import { createSlot, lazyTwin } from '../slot';
 import type { ForegroundServiceApi } from './types';
 import { webForegroundService } from './web';
 
@@ -13,6 +12,6 @@ export type {
 } from './types';
 
 export const foregroundService = createSlot<ForegroundServiceApi>({
-  native: () => capacitorForegroundService,
+  native: lazyTwin(() => import('./capacitor').then((m) => m.capacitorForegroundService)),
   web: () => webForegroundService,
 });

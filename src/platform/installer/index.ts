@@ -1,7 +1,5 @@
-import { createSlot } from '../slot';
-import { capacitorInstaller } from './capacitor';
+import { createSlot, lazyTwin } from '../slot';
 import type { InstallerApi } from './types';
-import { webInstaller } from './web';
 
 export type {
   DownloadOptions,
@@ -13,4 +11,7 @@ export type {
   StoredFile,
 } from './types';
 
-export const installer = createSlot<InstallerApi>({ native: () => capacitorInstaller, web: () => webInstaller });
+export const installer = createSlot<InstallerApi>({
+  native: lazyTwin(() => import('./capacitor').then((m) => m.capacitorInstaller)),
+  web: lazyTwin(() => import('./web').then((m) => m.webInstaller)),
+});

@@ -1,5 +1,7 @@
-import { App } from '@capacitor/app';
 import { PlatformError, type AppLifecycleState, type LifecycleApi } from './types';
+
+// Loaded by the first call, so a browser never fetches the plugin (nor Capacitor's core with it).
+const app = () => import('@capacitor/app').then((m) => m.App);
 
 function toPlatformError(e: unknown): unknown {
   if (typeof e === 'object' && e !== null && 'code' in e) {
@@ -11,17 +13,20 @@ function toPlatformError(e: unknown): unknown {
 
 export const capacitorLifecycle: LifecycleApi = {
   onStateChange(listener) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => {
-      const state: AppLifecycleState = isActive ? 'resumed' : 'paused';
-      listener(state);
-    });
+    const handle = app().then((App) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        const state: AppLifecycleState = isActive ? 'resumed' : 'paused';
+        listener(state);
+      }),
+    );
     return () => void handle.then((h) => h.remove());
   },
   onBackButton(listener) {
-    const handle = App.addListener('backButton', () => listener());
+    const handle = app().then((App) => App.addListener('backButton', () => listener()));
     return () => void handle.then((h) => h.remove());
   },
   async moveToBackground() {
+    const App = await app();
     try {
       await App.minimizeApp();
       return true;
@@ -30,6 +35,6 @@ export const capacitorLifecycle: LifecycleApi = {
     }
   },
   async exitApp() {
-    await App.exitApp();
+    await (await app()).exitApp();
   },
 };

@@ -1,12 +1,11 @@
-import { createSlot } from '../slot';
-import { capacitorPreferences } from './capacitor';
+import { createSlot, lazyTwin } from '../slot';
 import type { PreferenceStore } from './types';
 import { webPreferences } from './web';
 
 export type { PreferenceStore } from './types';
 
 export const preferences = createSlot<PreferenceStore>({
-  native: () => capacitorPreferences,
+  native: lazyTwin(() => import('./capacitor').then((m) => m.capacitorPreferences)),
   web: () => webPreferences,
 });
 

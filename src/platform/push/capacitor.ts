@@ -1,6 +1,10 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { toPushMessage } from './message';
 import type { PushApi, PushListener, PushMessage } from './types';
+
+// The plugin (and Capacitor's core with it) is loaded by the first call that needs it, so a browser
+// never fetches it. The listener methods below only keep sets and need no plugin.
+const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
 // The session restore waits for the token; a service that does not answer must not hold it long.
 const TOKEN_WAIT_MS = 5_000;
@@ -24,6 +28,7 @@ function emit(listeners: Set<PushListener>, message: PushMessage): void {
 }
 
 async function setUp(): Promise<void> {
+  const PushNotifications = await plugin();
   await PushNotifications.addListener('registration', ({ value }) => {
     token = value;
     tokenWaiter?.(value);
@@ -48,7 +53,7 @@ async function fetchToken(): Promise<string | null> {
     setTimeout(() => resolve(null), TOKEN_WAIT_MS);
   });
   try {
-    await PushNotifications.register();
+    await (await plugin()).register();
     return (await result) ?? token;
   } catch (e) {
     console.log(`❌ Push registration failed: ${String(e)}`);
@@ -63,7 +68,7 @@ export const capacitorPush: PushApi = {
     return (initialized ??= setUp());
   },
   async requestPermission() {
-    const { receive } = await PushNotifications.requestPermissions();
+    const { receive } = await (await plugin()).requestPermissions();
     if (receive === 'granted') return 'authorized';
     if (receive === 'denied') return 'denied';
     return 'notDetermined';

@@ -1,8 +1,9 @@
-import { createSlot } from '../slot';
-import { capacitorWakeLock } from './capacitor';
+import { createSlot, lazyTwin } from '../slot';
 import type { WakeLockApi } from './types';
-import { webWakeLock } from './web';
 
 export type { WakeLockApi } from './types';
 
-export const wakeLock = createSlot<WakeLockApi>({ native: () => capacitorWakeLock, web: () => webWakeLock });
+export const wakeLock = createSlot<WakeLockApi>({
+  native: lazyTwin(() => import('./capacitor').then((m) => m.capacitorWakeLock)),
+  web: lazyTwin(() => import('./web').then((m) => m.webWakeLock)),
+});
