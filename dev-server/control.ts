@@ -229,6 +229,8 @@ function route(store: Store, method: string, path: string, query: URLSearchParam
       const a = accountFrom(state, f);
       const data = f.raw.data;
       if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) return fail('data must be an object', 400);
+      const readForm = f.str('is_read_as', 'int');
+      if (readForm !== 'int' && readForm !== 'bool' && readForm !== 'text') return fail('is_read_as must be int, bool or text', 400);
       const n = addNotification(state, a.id, {
         type: f.str('type', 'info'),
         title: f.str('title', 'Informasi'),
@@ -237,6 +239,7 @@ function route(store: Store, method: string, path: string, query: URLSearchParam
         isRead: f.bool('is_read'),
         data: (data as JsonObject | undefined) ?? null,
         dataAsText: f.bool('data_as_text'),
+        readForm,
       });
       return ok('Notification added', { id: n.id });
     }

@@ -4,6 +4,18 @@ import { fail, ok, type JsonObject, type Reply } from './envelope';
 import { sqlDateTime } from './format';
 import type { Account, Notification } from './state';
 
+/** "is_read" as servers write it: a number, a boolean, or (from a text column) the text "1" or "0". */
+export function readFlag(n: Notification): number | boolean | string {
+  switch (n.readForm) {
+    case 'bool':
+      return n.isRead;
+    case 'text':
+      return n.isRead ? '1' : '0';
+    default:
+      return n.isRead ? 1 : 0;
+  }
+}
+
 export function notificationJson(n: Notification): JsonObject {
   return {
     id: n.id,
@@ -11,7 +23,7 @@ export function notificationJson(n: Notification): JsonObject {
     title: n.title,
     message: n.message,
     created_at: sqlDateTime(n.createdAt),
-    is_read: n.isRead ? 1 : 0,
+    is_read: readFlag(n),
     data: n.data === null ? null : n.dataAsText ? JSON.stringify(n.data) : n.data,
   };
 }

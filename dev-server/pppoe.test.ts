@@ -184,3 +184,40 @@ describe('profile and devices', () => {
     expect(after.body.require_approval).toBeUndefined();
   });
 });
+
+describe('dashboard faces', () => {
+  const dashboard = async (id: number) => (await h.post('pppoe_dashboard', { customer_id: id })).body.data as Rec;
+
+  it('everything paid with a period ending in 6 days; the number of customer service as typed', async () => {
+    const a = await h.account('dewi');
+    const d = await dashboard(a.customer_id);
+    expect(d.statistics).toMatchObject({
+      services: { total: 3, active: 3, isolir: 0, process: 0 },
+      invoices: { pending: 0, expired: 0 },
+      days_left: 6,
+      has_installed_service: true,
+      only_process: false,
+      unread_notifications: 1,
+    });
+    expect(d.modem_info).toMatchObject({ online: true, has_modem: true, device_count: 2 });
+    expect(d.wa_cs).toBe('+62 811-2233-4455');
+  });
+
+  it('only a registration; no services at all', async () => {
+    const eko = await dashboard((await h.account('eko')).customer_id);
+    expect(eko.statistics).toMatchObject({ services: { total: 1, process: 1 }, has_installed_service: false, only_process: true });
+    expect((eko.services as Rec[])[0].registration).toMatchObject({ display_status: 'pending' });
+    const fajar = await dashboard((await h.account('fajar')).customer_id);
+    expect(fajar.statistics).toMatchObject({ services: { total: 0 }, only_process: false, days_left: null });
+    expect(fajar.modem_info).toEqual({ online: false, has_modem: false, device_count: 0, uptime: '-' });
+  });
+
+  it('restarts the modem the dashboard names, and refuses once that modem went offline', async () => {
+    const a = await h.account('dewi');
+    const serviceId = (await dashboard(a.customer_id)).modem_info as Rec;
+    const restart = () => h.post('pppoe_services', { customer_id: a.customer_id, service_id: serviceId.service_id, action: 'restart_modem' });
+    expect((await restart()).body).toMatchObject({ success: true });
+    await h.control('POST', `services/${serviceId.service_id}`, { modem_online: false });
+    expect((await restart()).body).toMatchObject({ success: false, message: 'Modem tidak terhubung ke sistem' });
+  });
+});

@@ -8,7 +8,8 @@ import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './p
 import { addNotification, invoiceNumber, profileTotal } from './seed';
 import { nextId, type Account, type Invoice, type Service, type State } from './state';
 
-export const WA_CS = '6281122334455';
+/** The customer-service number as the provider's admin typed it in the server settings. */
+export const WA_CS = '+62 811-2233-4455';
 
 const STATUS_TEXT: Record<Service['status'], string> = { aktif: 'Aktif', isolir: 'Isolir', process: 'Process', berhenti: 'Berhenti' };
 

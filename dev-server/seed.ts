@@ -31,6 +31,10 @@ export const TEMPLATES: Record<string, { password: string; build: (ctx: SeedCont
   agen2: { password: 'agen1234', build: (c) => buildReseller(c, 'suspend', 50_000) },
   agen3: { password: 'agen1234', build: (c) => buildReseller(c, 'inactive', 15_000) },
   sari: { password: 'sari1234', build: buildSari },
+  // Copies only (not seeded): the other faces of the PPPoE dashboard.
+  dewi: { password: 'dewi1234', build: buildDewi },
+  eko: { password: 'eko12345', build: buildEko },
+  fajar: { password: 'fajar123', build: () => {} },
 };
 
 interface SeedContext {
@@ -101,6 +105,9 @@ const PROFILES: Record<string, { nama: string; email: string; alamat: string; ni
   agen: { nama: 'Rina Wulandari', email: 'berkahcell@example.com', alamat: 'Jl. Raya Bogor KM 30 No. 5, Cimanggis', nik: '3276024107920002' },
   agen2: { nama: 'Dedi Kurniawan', email: 'dedi.k@example.com', alamat: 'Jl. Kenanga No. 3, Sawangan', nik: '3276031508850004' },
   agen3: { nama: 'Siti Nurhaliza', email: 'siti.cell@example.com', alamat: 'Jl. Mawar No. 21, Beji', nik: '3276046203950005' },
+  dewi: { nama: 'Dewi Lestari', email: 'dewi.lestari@example.com', alamat: 'Jl. Anggrek No. 8, Margonda, Depok', nik: '3276015708930007' },
+  eko: { nama: 'Eko Saputra', email: 'eko.saputra@example.com', alamat: 'Gg. Kelapa No. 2, Pancoran Mas, Depok', nik: '3276010303970008' },
+  fajar: { nama: 'Fajar Nugroho', email: 'fajar.n@example.com', alamat: 'Jl. Cempaka No. 15, Cinere, Depok', nik: '3276012111890009' },
   sari: { nama: 'Sari Indah', email: 'sari.indah@example.com', alamat: 'Ruko Pesona Blok A1, Cibinong', nik: '3201055009910006' },
 };
 
@@ -208,7 +215,16 @@ function addInvoice(ctx: SeedContext, service: Service, inv: Partial<Invoice> & 
 export function addNotification(
   state: State,
   customerId: number,
-  n: { type: string; title: string; message: string; createdAt: Date; isRead?: boolean; data?: JsonObject | null; dataAsText?: boolean },
+  n: {
+    type: string;
+    title: string;
+    message: string;
+    createdAt: Date;
+    isRead?: boolean;
+    data?: JsonObject | null;
+    dataAsText?: boolean;
+    readForm?: Notification['readForm'];
+  },
 ): Notification {
   const record: Notification = {
     id: nextId(state, 'notification'),
@@ -289,10 +305,38 @@ function buildDemo(ctx: SeedContext) {
   addNotification(st, id, { type: 'invoice_created', title: 'Tagihan Pendaftaran', message: `Tagihan pendaftaran ${registration.id} untuk Gudang telah terbit. Segera lakukan pembayaran.`, createdAt: ago(now, 30 * MIN_MS), data: { invoice_id: registration.id } });
   addNotification(st, id, { type: 'service_isolir', title: 'Layanan Diisolir', message: 'Layanan Toko Sembako diisolir karena tagihan belum dibayar.', createdAt: ago(now, 5 * DAY_MS), data: { invoice_id: overdue.id, service_id: toko.id }, dataAsText: true });
   addNotification(st, id, { type: 'invoice_expired', title: 'Tagihan Jatuh Tempo', message: `Tagihan ${overdue.id} telah melewati jatuh tempo.`, createdAt: ago(now, 5 * DAY_MS + HOUR_MS), data: { invoice_id: overdue.id }, dataAsText: true });
-  addNotification(st, id, { type: 'announcement', title: 'Pemeliharaan Jaringan', message: 'Akan ada pemeliharaan jaringan pada hari Minggu pukul 01.00-03.00 WIB. Mohon maaf atas ketidaknyamanannya.', createdAt: ago(now, DAY_MS + 2 * HOUR_MS) });
-  addNotification(st, id, { type: 'payment_success', title: 'Pembayaran Berhasil', message: 'Pembayaran tagihan Rumah sebesar Rp 166.500 telah kami terima. Terima kasih!', createdAt: ago(now, 40 * DAY_MS), isRead: true, data: { invoice_id: 'INV-LAMA' } });
+  addNotification(st, id, { type: 'announcement', title: 'Pemeliharaan Jaringan', message: 'Akan ada pemeliharaan jaringan pada hari Minggu pukul 01.00-03.00 WIB. Mohon maaf atas ketidaknyamanannya.', createdAt: ago(now, DAY_MS + 2 * HOUR_MS), readForm: 'bool' });
+  addNotification(st, id, { type: 'payment_success', title: 'Pembayaran Berhasil', message: 'Pembayaran tagihan Rumah sebesar Rp 166.500 telah kami terima. Terima kasih!', createdAt: ago(now, 40 * DAY_MS), isRead: true, data: { invoice_id: 'INV-LAMA' }, readForm: 'bool' });
   addNotification(st, id, { type: 'service_active', title: 'Layanan Aktif', message: 'Layanan Kost Melati sudah aktif kembali.', createdAt: ago(now, 25 * DAY_MS), isRead: true });
-  addNotification(st, id, { type: 'info', title: 'Selamat Datang', message: 'Terima kasih telah berlangganan VANTRI. Hubungi CS kami bila ada kendala.', createdAt: ago(now, 300 * DAY_MS), isRead: true });
+  addNotification(st, id, { type: 'info', title: 'Selamat Datang', message: 'Terima kasih telah berlangganan VANTRI. Hubungi CS kami bila ada kendala.', createdAt: ago(now, 300 * DAY_MS), isRead: true, readForm: 'text' });
+}
+
+/** Everything paid, three active services, the nearest ending in 6 days: the expiry alert. */
+function buildDewi(ctx: SeedContext) {
+  const { now } = ctx;
+  const rumah = addService(ctx, {
+    status: 'aktif', label: 'Rumah', profileId: 12, activeSince: ago(now, 24 * DAY_MS), expiredAt: ahead(now, 6 * DAY_MS),
+    pendingProfileId: null, modem: modem(now, true, 'DEWI_HOME', 2), registration: null,
+  });
+  addService(ctx, {
+    status: 'aktif', label: 'Kantor Cabang', profileId: 14, activeSince: ago(now, 5 * DAY_MS), expiredAt: ahead(now, 25 * DAY_MS),
+    pendingProfileId: null, modem: null, registration: null,
+  });
+  addService(ctx, {
+    status: 'aktif', label: 'Warung Bakso', profileId: 11, activeSince: ago(now, 16 * DAY_MS), expiredAt: ahead(now, 14 * DAY_MS),
+    pendingProfileId: null, modem: null, registration: null,
+  });
+  paidHistory(ctx, rumah, 2);
+  addNotification(ctx.state, ctx.account.id, { type: 'announcement', title: 'Promo Upgrade', message: 'Upgrade ke Home 30 Mbps bulan ini tanpa biaya tambahan.', createdAt: ago(now, 3 * HOUR_MS) });
+}
+
+/** A new subscriber whose only service waits for its installation to be confirmed. */
+function buildEko(ctx: SeedContext) {
+  addService(ctx, {
+    status: 'process', label: 'Rumah Baru', profileId: 11, activeSince: null, expiredAt: null, pendingProfileId: null, modem: null,
+    registration: { status: 'pending', scheduledAt: null, hasSnModem: false },
+    createdAt: ago(ctx.now, HOUR_MS),
+  });
 }
 
 /** A subscriber who is already signed in on another phone: a new device needs approval. */

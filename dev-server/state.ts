@@ -122,6 +122,8 @@ export interface Notification {
   data: JsonObject | null;
   /** The server sends this record's data as JSON text rather than an object. */
   dataAsText: boolean;
+  /** How "is_read" is written: 1/0 (default), true/false, or the texts "1"/"0". */
+  readForm?: 'int' | 'bool' | 'text';
 }
 
 export interface VoucherPackage {

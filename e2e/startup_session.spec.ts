@@ -28,6 +28,8 @@ test.describe('cold start with a stored session', () => {
 
   test('foreground messages raise the unread count and the refresh counter once each', async ({ page }) => {
     const account = await freshAccount('demo');
+    // The dashboard would copy the server's unread count over the counter: keep it from answering.
+    await page.route('**/pppoe_dashboard.php', (r) => r.abort());
     await startSignedIn(page, account);
     await expect(page.getByTestId('pppoe-main-screen')).toBeVisible({ timeout: 10_000 });
     const h = hooks(page);

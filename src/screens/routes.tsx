@@ -16,8 +16,14 @@ export const RouteName = {
   loginApproval: 'LoginApprovalScreen',
   pppoeMain: 'PppoeMainScreen',
   pppoeNotifications: 'PppoeNotificationsScreen',
+  pppoeModem: 'PppoeModemScreen',
+  pppoeInvoiceDetail: 'PppoeInvoiceDetailScreen',
   resellerMain: 'ResellerMainScreen',
   resellerNotifications: 'ResellerNotificationsScreen',
+  resellerBuy: 'ResellerBuyScreen',
+  resellerProfile: 'ResellerProfileScreen',
+  resellerDevices: 'ResellerDevicesScreen',
+  resellerPrintSettings: 'ResellerPrintSettingsScreen',
 } as const;
 
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
@@ -33,8 +39,14 @@ const loadLogin = () => {
 const loadLoginApproval = () => import('./auth/login_approval_screen');
 const loadPppoeMain = () => import('./pppoe/pppoe_main_screen');
 const loadPppoeNotifications = () => import('./pppoe/pppoe_notifications_screen');
+const loadPppoeModem = () => import('./pppoe/pppoe_modem_screen');
+const loadPppoeInvoiceDetail = () => import('./pppoe/pppoe_invoice_detail_screen');
 const loadResellerMain = () => import('./reseller/reseller_main_screen');
 const loadResellerNotifications = () => import('./reseller/reseller_notifications_screen');
+const loadResellerBuy = () => import('./reseller/reseller_buy_screen');
+const loadResellerProfile = () => import('./reseller/reseller_profile_screen');
+const loadResellerDevices = () => import('./reseller/reseller_devices_screen');
+const loadResellerPrintSettings = () => import('./reseller/reseller_print_settings_screen');
 
 /** The root route "/": a fresh splash screen (also after a forced or account-deleted logout). */
 export function rootRoute(): RouteSpec {
@@ -84,6 +96,15 @@ export function pppoeMainRoute(): Promise<RouteSpec> {
   return loadPppoeMain().then(({ PppoeMainScreen }) => ({ name: RouteName.pppoeMain, build: () => <PppoeMainScreen /> }));
 }
 
+/** The modem and WiFi page of one service. */
+export function pppoeModemRoute(serviceId: number): Promise<RouteSpec> {
+  return loadPppoeModem().then(({ PppoeModemScreen }) => ({
+    name: RouteName.pppoeModem,
+    arguments: { serviceId },
+    build: () => <PppoeModemScreen serviceId={serviceId} />,
+  }));
+}
+
 export function resellerMainRoute(): Promise<RouteSpec> {
   return loadResellerMain().then(({ ResellerMainScreen }) => ({
     name: RouteName.resellerMain,
@@ -103,10 +124,49 @@ export function pppoeNotificationsRoute(): Promise<RouteSpec> {
   }));
 }
 
+/** One invoice of the signed-in subscriber (opened from the notification list). */
+export function pppoeInvoiceDetailRoute(invoiceId: string): Promise<RouteSpec> {
+  return loadPppoeInvoiceDetail().then(({ PppoeInvoiceDetailScreen }) => ({
+    name: RouteName.pppoeInvoiceDetail,
+    build: () => <PppoeInvoiceDetailScreen invoiceId={invoiceId} />,
+  }));
+}
+
 export function resellerNotificationsRoute(): Promise<RouteSpec> {
   return loadResellerNotifications().then(({ ResellerNotificationsScreen }) => ({
     name: RouteName.resellerNotifications,
     build: () => <ResellerNotificationsScreen />,
+  }));
+}
+
+/** The voucher-buying page, opened from the services menu; it comes and goes without a transition. */
+export function resellerBuyRoute(): Promise<RouteSpec> {
+  return loadResellerBuy().then(({ ResellerBuyScreen }) => ({
+    name: RouteName.resellerBuy,
+    transition: 'none',
+    build: () => <ResellerBuyScreen />,
+  }));
+}
+
+export function resellerProfileRoute(): Promise<RouteSpec> {
+  return loadResellerProfile().then(({ ResellerProfileScreen }) => ({
+    name: RouteName.resellerProfile,
+    build: () => <ResellerProfileScreen />,
+  }));
+}
+
+export function resellerDevicesRoute(): Promise<RouteSpec> {
+  return loadResellerDevices().then(({ ResellerDevicesScreen }) => ({
+    name: RouteName.resellerDevices,
+    build: () => <ResellerDevicesScreen />,
+  }));
+}
+
+/** The printer and receipt-template settings (avatar menu, printer-error dialog). */
+export function printSettingsRoute(): Promise<RouteSpec> {
+  return loadResellerPrintSettings().then(({ ResellerPrintSettingsScreen }) => ({
+    name: RouteName.resellerPrintSettings,
+    build: () => <ResellerPrintSettingsScreen />,
   }));
 }
 

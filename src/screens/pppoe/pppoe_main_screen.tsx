@@ -1,31 +1,44 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBackHandler } from '../../navigation/navigator';
 import { AppLifecycleHelper } from '../../services/app_lifecycle_helper';
-import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider, useTabs } from '../../services/tab_provider';
+import { PppoeDashboardScreen } from './pppoe_dashboard_screen';
+import { CurrentPage } from './pppoe_page_wrapper';
+import { followRefreshTrigger, refreshAllTabs, type PppoeTabHandle } from './pppoe_refresh';
+import { PppoeTabPlaceholder } from './pppoe_tab_placeholder';
+import './pppoe.css';
 
-const TAB_LABELS = ['Beranda', 'Tagihan', 'Layanan', 'Riwayat', 'Profil'];
+type TabRefs = ReadonlyArray<RefObject<PppoeTabHandle | null>>;
+
+/** The five tabs in tab order, each given its handle. */
+function buildTabs(refs: TabRefs): ReactNode[] {
+  return [
+    <PppoeDashboardScreen ref={refs[0]} />,
+    <PppoeTabPlaceholder title="Tagihan" page={CurrentPage.tagihan} />,
+    <PppoeTabPlaceholder title="Layanan" page={CurrentPage.layanan} />,
+    <PppoeTabPlaceholder title="Riwayat" page={CurrentPage.riwayat} />,
+    <PppoeTabPlaceholder title="Profil" page={CurrentPage.profil} />,
+  ];
+}
 
 /**
- * The PPPoE area's shell (placeholder until the area lands): shows the tab `TabProvider.currentTab`
- * selects, reacts to the refresh counter and gives the back key its meaning.
+ * The PPPoE area's shell: keeps its five tabs alive side by side, shows the one
+ * `TabProvider.currentTab` selects, reloads them all silently when the refresh counter moves, and
+ * gives the back key its meaning.
  */
 export function PppoeMainScreen() {
   const tabs = useTabs();
-  const auth = useAuthProvider();
   const tabProvider = useTabProvider();
-  // Starts at 0, not at the counter's value: a counter already raised reloads on the first notification.
-  const lastRefreshTrigger = useRef(0);
+  const dashboardKey = useRef<PppoeTabHandle | null>(null);
+  const invoicesKey = useRef<PppoeTabHandle | null>(null);
+  const servicesKey = useRef<PppoeTabHandle | null>(null);
+  const historyKey = useRef<PppoeTabHandle | null>(null);
+  const profileKey = useRef<PppoeTabHandle | null>(null);
+  const keys = [dashboardKey, invoicesKey, servicesKey, historyKey, profileKey];
+  // Built once: the tab screens are never replaced, so their state lives as long as this screen.
+  const [screens] = useState(() => buildTabs(keys));
 
-  useEffect(
-    () =>
-      tabProvider.addListener(() => {
-        if (tabProvider.refreshTrigger === lastRefreshTrigger.current) return;
-        lastRefreshTrigger.current = tabProvider.refreshTrigger;
-        console.log('🔄 PPPoE: Auto-refreshing all screens from notification');
-      }),
-    [tabProvider],
-  );
+  useEffect(() => followRefreshTrigger(tabProvider, () => refreshAllTabs(keys)), [tabProvider]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useBackHandler(() => {
     if (tabProvider.currentTab !== 0) tabProvider.setTab(0);
@@ -34,10 +47,22 @@ export function PppoeMainScreen() {
   });
 
   return (
-    <div data-testid="pppoe-main-screen" data-tab={tabs.currentTab} style={{ padding: 24 }}>
-      <div>PppoeMainScreen</div>
-      <div>{auth.customer?.nama}</div>
-      <div data-testid="pppoe-tab">{TAB_LABELS[tabs.currentTab]}</div>
+    <div className="pppoe-main" data-testid="pppoe-main-screen" data-tab={tabs.currentTab}>
+      {screens.map((screen, i) => {
+        const shown = i === tabs.currentTab;
+        return (
+          <div
+            key={i}
+            className="pppoe-main__tab"
+            data-testid={`pppoe-tab-${i}`}
+            aria-hidden={shown ? undefined : true}
+            inert={shown ? undefined : true}
+            style={shown ? undefined : { visibility: 'hidden' }}
+          >
+            {screen}
+          </div>
+        );
+      })}
     </div>
   );
 }

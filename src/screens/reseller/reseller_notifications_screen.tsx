@@ -1,4 +1,11 @@
-// Placeholder until the screen is built.
+import { ResellerPageBody } from './reseller_page_body';
+import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
+
+/** The reseller's notification list. The list comes later; until then the frame alone. */
 export function ResellerNotificationsScreen() {
-  return <div data-testid="reseller-notifications-screen" style={{ padding: 24 }}>ResellerNotificationsScreen</div>;
+  return (
+    <ResellerPageWrapper title="🔔 Notifikasi" currentPage={ResellerPage.home} testId="reseller-notifications-screen">
+      <ResellerPageBody />
+    </ResellerPageWrapper>
+  );
 }

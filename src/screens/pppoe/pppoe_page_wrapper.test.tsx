@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
+import { CurrentPage, currentPageText, HeaderType, PppoePageWrapper, type PppoePageWrapperProps } from './pppoe_page_wrapper';
+
+function Page(props: Partial<PppoePageWrapperProps>) {
+  return (
+    <PppoePageWrapper headerType={HeaderType.page} title="Riwayat" currentPage={CurrentPage.riwayat} showHeader isLoading={false} {...props}>
+      <div data-testid="page-body" />
+    </PppoePageWrapper>
+  );
+}
+
+const unread = (n: number): Handler => () => ok({ data: { unread_count: n, notifications: [] } });
+
+async function mountFrame(props: Partial<PppoePageWrapperProps> = {}, handlers: Record<string, Handler> = {}, customer: Record<string, unknown> | null = { id: 5, nama: 'andi' }) {
+  const h = mountScreen('Below', () => null, { '/pppoe_notifications.php': unread(0), ...handlers });
+  if (customer) await h.auth.saveLoginData({ ...customer, session_token: 't' });
+  void h.nav.push({ name: 'PppoeMainScreen', build: () => <Page {...props} />, transition: 'none' });
+  await settle();
+  // The frame stands in for the main screen: the first page of the stack.
+  h.nav.removeRoute(h.nav.routes[0]);
+  await settle();
+  return h;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PppoePageWrapper header', () => {
+  it.each([
+    [0, null],
+    [9, '9'],
+    [10, '9+'],
+    [250, '9+'],
+  ])('an unread count of %i shows the badge %s', async (count, text) => {
+    await mountFrame({}, { '/pppoe_notifications.php': unread(count) });
+    expect(screen.queryByTestId('pppoe-bell-badge')?.textContent ?? null).toBe(text);
+  });
+
+  it('fetches its count once, also without a header, and a failure leaves no badge', async () => {
+    const h = await mountFrame({ showHeader: false }, { '/pppoe_notifications.php': unread(4) });
+    expect(h.sent('/pppoe_notifications.php')).toEqual([{ customer_id: 5, page: 1 }]);
+    h.tabs.setTab(2);
+    h.auth.updateUnreadNotifications(7);
+    await settle();
+    expect(h.sent('/pppoe_notifications.php')).toHaveLength(1);
+    cleanup();
+    await mountFrame({}, { '/pppoe_notifications.php': () => fail('Gagal', 500) });
+    expect(screen.queryByTestId('pppoe-bell-badge')).toBeNull();
+  });
+
+  it('the avatar shows the initial; its menu the name and number of services', async () => {
+    const h = await mountFrame();
+    h.auth.updateTotalLayanan(3);
+    expect(screen.getByTestId('pppoe-avatar').textContent).toBe('A');
+    fireEvent.click(screen.getByTestId('pppoe-avatar'));
+    await settle();
+    const menu = screen.getByTestId('pppoe-account-menu');
+    expect(menu.textContent).toContain('andi');
+    expect(menu.textContent).toContain('3 Layanan');
+  });
+
+  it('with nobody signed in: "U", "User" and 0 services', async () => {
+    await mountFrame({}, {}, null);
+    expect(screen.getByTestId('pppoe-avatar').textContent).toBe('U');
+    fireEvent.click(screen.getByTestId('pppoe-avatar'));
+    await settle();
+    expect(screen.getByTestId('pppoe-account-menu').textContent).toContain('User0 Layanan');
+  });
+
+  it.each([
+    ['pppoe-menu-profil', 4],
+    ['pppoe-menu-riwayat', 3],
+  ])('%s switches to tab %i', async (entry, tab) => {
+    const h = await mountFrame({ currentPage: CurrentPage.tagihan });
+    fireEvent.click(screen.getByTestId('pppoe-avatar'));
+    await settle();
+    fireEvent.click(screen.getByTestId(entry));
+    await settle();
+    expect(h.tabs.currentTab).toBe(tab);
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+  });
+
+  it('"Keluar" asks; "Batal" keeps the session, "Keluar" leaves only the login screen', async () => {
+    const h = await mountFrame();
+    const choose = async () => {
+      // Closed menus and dialogs fade out first.
+      await settle(300);
+      fireEvent.click(screen.getByTestId('pppoe-avatar'));
+      await settle();
+      fireEvent.click(screen.getByTestId('pppoe-menu-logout'));
+      await settle();
+    };
+    await choose();
+    expect(screen.getByTestId('pppoe-logout-dialog').textContent).toContain('🚪 Keluar');
+    fireEvent.click(screen.getByText('Batal'));
+    await settle();
+    expect(h.auth.customer).not.toBeNull();
+    await choose();
+    fireEvent.click(screen.getByTestId('pppoe-logout-confirm'));
+    await settle();
+    expect(h.routeNames()).toEqual(['LoginScreen']);
+    expect(h.auth.customer).toBeNull();
+  });
+
+  it('the bell opens the notification list above the page', async () => {
+    const h = await mountFrame();
+    fireEvent.click(screen.getByTestId('pppoe-bell'));
+    await settle();
+    expect(h.routeNames()).toEqual(['PppoeMainScreen', 'PppoeNotificationsScreen']);
+  });
+});
+
+describe('PppoePageWrapper navigation', () => {
+  it('the back arrow on a tab page goes to tab 0 and never pops the main screen', async () => {
+    const h = await mountFrame();
+    h.tabs.setTab(3);
+    const handled: string[] = [];
+    // The main screen's own back handler, as PppoeMainScreen registers it.
+    h.nav.top!.backHandlers.push(() => {
+      handled.push(`tab ${h.tabs.currentTab}`);
+      h.tabs.setTab(0);
+      return true;
+    });
+    fireEvent.click(screen.getByTestId('pppoe-back'));
+    await settle();
+    expect(handled).toEqual(['tab 3']);
+    expect(h.tabs.currentTab).toBe(0);
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+  });
+
+  it('on a pushed page the back arrow closes it, and a navigation item closes it and switches tab', async () => {
+    const h = await mountFrame();
+    const pushPage = async () => {
+      void h.nav.push({ name: 'PppoeModemScreen', build: () => <Page title="Kelola WiFi" currentPage={CurrentPage.layanan} />, transition: 'none' });
+      await settle();
+    };
+    await pushPage();
+    fireEvent.click(screen.getAllByTestId('pppoe-back').at(-1)!);
+    await settle();
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+    await pushPage();
+    fireEvent.click(screen.getAllByTestId('pppoe-nav-1').at(-1)!);
+    await settle();
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+    expect(h.tabs.currentTab).toBe(1);
+  });
+
+  it('highlights the item of its page; the centre button is never highlighted', async () => {
+    await mountFrame({ currentPage: CurrentPage.layanan });
+    const current = () => [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`pppoe-nav-${i}`).getAttribute('aria-current') === 'page');
+    expect(current()).toEqual([]);
+    cleanup();
+    await mountFrame({ currentPage: CurrentPage.riwayat });
+    expect(current()).toEqual([3]);
+    expect(screen.getByTestId('pppoe-frame').dataset.page).toBe(currentPageText(CurrentPage.riwayat));
+  });
+});
+
+describe('PppoePageWrapper body', () => {
+  it('loading shows the loading view (or a spinner) and cannot be pulled', async () => {
+    await mountFrame({ isLoading: true, onRefresh: async () => {}, loadingWidget: <div data-testid="my-loading" /> });
+    expect(screen.getByTestId('my-loading')).toBeTruthy();
+    expect(screen.queryByTestId('page-body')).toBeNull();
+    expect(screen.queryByTestId('pppoe-refresh')).toBeNull();
+    cleanup();
+    await mountFrame({ isLoading: true });
+    expect(document.querySelector('.pppoe-frame__spinner .spinner')).not.toBeNull();
+  });
+
+  it('pull-to-refresh only with an action', async () => {
+    await mountFrame({ onRefresh: async () => {} });
+    expect(screen.getByTestId('pppoe-refresh')).toBeTruthy();
+    cleanup();
+    await mountFrame();
+    expect(screen.getByTestId('page-body')).toBeTruthy();
+    expect(screen.queryByTestId('pppoe-refresh')).toBeNull();
+  });
+});

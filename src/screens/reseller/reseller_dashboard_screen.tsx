@@ -1,0 +1,270 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { useMountedRef } from '../../navigation/navigator';
+import { ApiService } from '../../services/api_service';
+import { useAuthProvider } from '../../services/auth_provider';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SkeletonDashboard } from '../../widgets/skeleton_loading';
+import { changeText, formatRupiahShort, greetingEmoji, readDashboard, unreadOf, type DashboardFigures, type PeriodFigures } from './dashboard_figures';
+import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
+import './reseller_dashboard_screen.css';
+
+/** What the main screen starts on the dashboard tab. */
+export interface ResellerDashboardScreenState {
+  /** Full load: the placeholder shows until the answer; a failure shows the error view. */
+  loadDashboard(): Promise<void>;
+  /** Silent load: replaces the data on success, changes nothing on failure. */
+  loadDashboardSilent(): Promise<void>;
+}
+
+interface DashboardView {
+  isLoading: boolean;
+  errorMessage: string | null;
+  data: JsonMap | null;
+}
+
+/** The entrance plays once, on the first successful load; the stats' staggered run ends after 800 ms. */
+type Entrance = 'waiting' | 'playing' | 'done';
+const ENTRANCE_MS = 800;
+
+/** Tab 0 of the reseller area: balance, today's and this month's figures, voucher counts. */
+export function ResellerDashboardScreen({ ref }: { ref?: Ref<ResellerDashboardScreenState> }) {
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+  const [view, setView] = useState<DashboardView>({ isLoading: true, errorMessage: null, data: null });
+  const [entrance, setEntrance] = useState<Entrance>('waiting');
+  const entranceStarted = useRef(false);
+  const entranceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  /** Sends the request; the answer's data when it is usable and the page is still shown. */
+  const fetchDashboard = useCallback(async (): Promise<{ data: JsonMap } | { message: string } | null> => {
+    const customer = auth.customer;
+    if (!customer) return null;
+    const res = await ApiService.instance.getResellerDashboard(customer.id);
+    // An answer for a page that is gone (the area was left) is dropped whole.
+    if (!mounted.current) return null;
+    if (!res.success || !res.data) return { message: res.message };
+    auth.updateUnreadNotifications(unreadOf(res.data));
+    if (isJsonMap(res.data.reseller)) auth.updateResellerFromDashboard(res.data.reseller);
+    return { data: res.data };
+  }, [auth, mounted]);
+
+  const loadDashboard = useCallback(async () => {
+    setView((v) => ({ ...v, isLoading: true, errorMessage: null }));
+    const outcome = await fetchDashboard();
+    if (!outcome) return;
+    if ('data' in outcome) {
+      setView({ isLoading: false, errorMessage: null, data: outcome.data });
+      if (!entranceStarted.current) {
+        entranceStarted.current = true;
+        setEntrance('playing');
+        entranceTimer.current = setTimeout(() => setEntrance('done'), ENTRANCE_MS);
+      }
+    } else {
+      setView((v) => ({ ...v, isLoading: false, errorMessage: outcome.message }));
+    }
+  }, [fetchDashboard]);
+
+  const loadDashboardSilent = useCallback(async () => {
+    const outcome = await fetchDashboard();
+    if (!outcome || !('data' in outcome)) return;
+    setView((v) => ({ ...v, data: outcome.data }));
+    console.log('🔄 Dashboard silent refresh completed');
+  }, [fetchDashboard]);
+
+  useImperativeHandle(ref, () => ({ loadDashboard, loadDashboardSilent }), [loadDashboard, loadDashboardSilent]);
+
+  useEffect(() => {
+    void loadDashboard();
+    return () => clearTimeout(entranceTimer.current);
+    // The start-up load runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body;
+  if (view.isLoading) {
+    body = <SkeletonDashboard />;
+  } else if (view.errorMessage === null) {
+    const figures = readDashboard(view.data ?? {});
+    const animate = entrance === 'playing';
+    body = (
+      <div className="dash-pad" data-testid="dashboard-content">
+        {ResellerPageWrapper.buildStatusBannerFor(auth)}
+        <HeroCard figures={figures} animate={animate} />
+        <StatsBlock figures={figures} animate={animate} />
+      </div>
+    );
+  } else {
+    body = <LoadErrorView message={view.errorMessage} onRetry={() => void loadDashboard()} testId="dashboard-error" />;
+  }
+
+  return (
+    <ResellerPageWrapper title="🏠 Dashboard" currentPage={ResellerPage.home} testId="reseller-dashboard-screen">
+      <PullToRefresh onRefresh={loadDashboard} disabled={view.isLoading || view.errorMessage !== null} testId="dashboard-refresh">
+        {body}
+      </PullToRefresh>
+    </ResellerPageWrapper>
+  );
+}
+
+function ChangePill({ persen }: { persen: number }) {
+  const up = persen >= 0;
+  return (
+    <div className={`dash-pill ${up ? 'dash-pill--up' : 'dash-pill--down'}`} data-testid="dash-change" data-trend={up ? 'up' : 'down'}>
+      {up ? '↑' : '↓'} {changeText(persen)}% dari bulan lalu
+    </div>
+  );
+}
+
+function HeroCard({ figures, animate }: { figures: DashboardFigures; animate: boolean }) {
+  return (
+    <section className={`dash-hero${animate ? ' dash-hero--enter' : ''}`} data-testid="dash-hero">
+      <div className="dash-hero__circle dash-hero__circle--top" aria-hidden="true" />
+      <div className="dash-hero__circle dash-hero__circle--bottom" aria-hidden="true" />
+      <div className="dash-hero__content">
+        <div className="dash-hero__greeting" data-testid="dash-greeting">
+          {greetingEmoji(figures.greeting)} {figures.greeting}
+        </div>
+        <div className="dash-hero__name" data-testid="dash-name">
+          {figures.nama}
+        </div>
+        <div className="dash-hero__saldo-label">💰 Saldo Anda</div>
+        <div className="dash-hero__saldo" data-testid="dash-saldo">
+          {figures.saldoFormatted}
+        </div>
+        <ChangePill persen={figures.persenChange} />
+        <div className="dash-hero__tiles">
+          <div className="dash-hero__tile">
+            <span className="dash-hero__tile-emoji" aria-hidden="true">
+              🎫
+            </span>
+            <span className="dash-hero__tile-value" data-testid="dash-today-created">
+              {figures.todayCreatedShown}
+            </span>
+            <span className="dash-hero__tile-caption">Voucher Hari Ini</span>
+          </div>
+          <div className="dash-hero__tile">
+            <span className="dash-hero__tile-emoji" aria-hidden="true">
+              💵
+            </span>
+            <span className="dash-hero__tile-value dash-ellipsis" data-testid="dash-today-sales">
+              {figures.todaySalesFormatted}
+            </span>
+            <span className="dash-hero__tile-caption">Penjualan Hari Ini</span>
+          </div>
+        </div>
+        <div className="dash-hero__date">
+          <div className="dash-hero__day" data-testid="dash-day">
+            {figures.day}
+          </div>
+          <div className="dash-hero__month" data-testid="dash-month-year">
+            {figures.monthYear}
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Entrance of one stats card: starts at `delay` of the 800 ms run and takes half of it. */
+const enterStyle = (delay: number): CSSProperties => ({ animationDelay: `${delay * ENTRANCE_MS}ms` });
+
+function StatsBlock({ figures, animate }: { figures: DashboardFigures; animate: boolean }) {
+  const enter = animate ? ' dash-card--enter' : '';
+  return (
+    <div className="dash-stats">
+      <div className={`dash-stat${enter}`} style={enterStyle(0)} data-testid="dash-unused">
+        <span className="dash-stat__tile" style={{ background: '#DCFCE7' }} aria-hidden="true">
+          📦
+        </span>
+        <span className="dash-stat__value">{figures.unusedShown}</span>
+        <span className="dash-stat__label">Belum Dipakai</span>
+      </div>
+      <div className={`dash-stat${enter}`} style={enterStyle(0.1)} data-testid="dash-active">
+        <span className="dash-stat__tile" style={{ background: '#DBEAFE' }} aria-hidden="true">
+          🟢
+        </span>
+        <span className="dash-stat__value">{figures.activeShown}</span>
+        <span className="dash-stat__label">Sedang Aktif</span>
+      </div>
+      <PeriodCard
+        className={enter}
+        delay={0.2}
+        emoji="📅"
+        title="Hari Ini"
+        gradient={['#667EEA', '#764BA2']}
+        figures={figures.today}
+        testId="dash-period-today"
+      />
+      <PeriodCard
+        className={enter}
+        delay={0.3}
+        emoji="📆"
+        title="Bulan Ini"
+        gradient={['#11998E', '#38EF7D']}
+        figures={figures.thisMonth}
+        persenChange={figures.persenChange}
+        testId="dash-period-month"
+      />
+    </div>
+  );
+}
+
+function PeriodCard({
+  className,
+  delay,
+  emoji,
+  title,
+  gradient,
+  figures,
+  persenChange,
+  testId,
+}: {
+  className: string;
+  delay: number;
+  emoji: string;
+  title: string;
+  gradient: [string, string];
+  figures: PeriodFigures;
+  /** Only the month card carries the change; its line shows when the change is not 0. */
+  persenChange?: number;
+  testId: string;
+}) {
+  return (
+    <div
+      className={`dash-period${className}`}
+      style={{ ...enterStyle(delay), background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})` }}
+      data-testid={testId}
+    >
+      <div className="dash-period__title">
+        <span aria-hidden="true">{emoji}</span> {title}
+      </div>
+      <div className="dash-period__counts">
+        <div>
+          <div className="dash-period__count" data-testid={`${testId}-created`}>
+            {figures.created}
+          </div>
+          <div className="dash-period__caption">Dibuat</div>
+        </div>
+        <div>
+          <div className="dash-period__count" data-testid={`${testId}-sold`}>
+            {figures.sold}
+          </div>
+          <div className="dash-period__caption">Terjual</div>
+        </div>
+      </div>
+      <div className="dash-period__sales">
+        <div className="dash-period__caption">Penjualan</div>
+        <div className="dash-period__amount dash-ellipsis" data-testid={`${testId}-sales`}>
+          {formatRupiahShort(figures.sales)}
+        </div>
+        {persenChange !== undefined && persenChange !== 0 && (
+          <div className="dash-period__change" data-testid={`${testId}-change`}>
+            {persenChange > 0 ? '↑' : '↓'} {changeText(persenChange)}% dari bulan lalu
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
