@@ -114,14 +114,52 @@ test.describe('PPPoE dashboard', () => {
     await expect(page.getByTestId('pppoe-main-screen')).toHaveAttribute('data-tab', '0');
   });
 
+  test('the account menu of a tab page dims header and body, keeps the navigation usable and stays open on its tab', async ({ page }) => {
+    await signedIn(page, 'demo');
+    const tab1 = page.getByTestId('pppoe-tab-1');
+    const menu = tab1.getByTestId('pppoe-account-menu');
+    await page.getByTestId('pppoe-nav-1').first().click();
+    await tab1.getByTestId('pppoe-avatar').click();
+    await expect(menu).toContainText('Andi Pratama');
+    await expect(menu).toContainText('6 Layanan');
+    await shot(page, 'frame-account-menu');
+    // What a tap meets: the dimming layer over the header, the navigation and its raised button below it.
+    const hit = (selector: string, dy = 0) =>
+      tab1.locator(selector).evaluate((el, dy) => {
+        const r = el.getBoundingClientRect();
+        return (document.elementFromPoint(r.left + 4, r.top + 4 + dy) as HTMLElement).closest('[data-testid]')?.getAttribute('data-testid');
+      }, dy);
+    expect(await hit('[data-testid="pppoe-back"]')).toBe('pppoe-menu-dim');
+    expect(await hit('[data-testid="pppoe-nav-0"]')).toBe('pppoe-nav-0');
+    expect(await hit('.pppoe-nav__fab', 10)).toBe('pppoe-nav-2');
+    await expect(tab1.getByTestId('pppoe-menu-dim')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+
+    await tab1.getByTestId('pppoe-nav-3').click();
+    await expect(page.getByTestId('pppoe-main-screen')).toHaveAttribute('data-tab', '3');
+    await expect(page.getByTestId('pppoe-tab-3').getByTestId('pppoe-account-menu')).toHaveCount(0);
+    await page.getByTestId('pppoe-tab-3').getByTestId('pppoe-nav-1').click();
+    await expect(menu).toBeVisible();
+    // The back key keeps its meaning on the main screen; the menu waits on its tab.
+    await hooks(page).back();
+    await expect(page.getByTestId('pppoe-main-screen')).toHaveAttribute('data-tab', '0');
+    await dashboard(page).getByTestId('pppoe-nav-1').click();
+    await expect(menu).toBeVisible();
+
+    await page.mouse.click(206, 500);
+    await expect(menu).toHaveCount(0);
+    await tab1.getByTestId('pppoe-avatar').click();
+    await tab1.getByTestId('pppoe-menu-riwayat').click();
+    await expect(page.getByTestId('pppoe-main-screen')).toHaveAttribute('data-tab', '3');
+    await expect(menu).toHaveCount(0);
+  });
+
   test('logout from the account menu of a tab page leaves the login screen alone', async ({ page }) => {
     await signedIn(page, 'demo');
     await page.getByTestId('pppoe-nav-1').first().click();
-    await page.getByTestId('pppoe-tab-1').getByTestId('pppoe-avatar').click();
-    await expect(page.getByTestId('pppoe-account-menu')).toContainText('Andi Pratama');
-    await expect(page.getByTestId('pppoe-account-menu')).toContainText('6 Layanan');
-    await shot(page, 'frame-account-menu');
-    await page.getByTestId('pppoe-menu-logout').click();
+    const tab1 = page.getByTestId('pppoe-tab-1');
+    await tab1.getByTestId('pppoe-avatar').click();
+    await tab1.getByTestId('pppoe-menu-logout').click();
+    await expect(tab1.getByTestId('pppoe-account-menu')).toHaveCount(0);
     await expect(page.getByTestId('pppoe-logout-dialog')).toContainText('Apakah Anda yakin ingin keluar?');
     await shot(page, 'logout-dialog');
     await page.getByTestId('pppoe-logout-confirm').click();

@@ -7,9 +7,21 @@ export const SPLASH_PAINTED = 'splash-painted';
 /** A page that never shows the splash goes on after this long. */
 const FALLBACK_MS = 5000;
 
-/** Marks the splash's first frame, once (the page's own copy of the splash usually has). */
-export function markSplashPainted(): void {
-  if (performance.getEntriesByName(SPLASH_PAINTED).length === 0) performance.mark(SPLASH_PAINTED);
+/**
+ * Marks the frame after the first one that shows the splash with its logo, once (the page's own
+ * copy of the splash usually has by the time a splash view asks).
+ */
+export function markSplashPainted(logo: HTMLImageElement | null): void {
+  const mark = () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (performance.getEntriesByName(SPLASH_PAINTED).length === 0) performance.mark(SPLASH_PAINTED);
+      }),
+    );
+  if (logo && !logo.complete) {
+    logo.addEventListener('load', mark, { once: true });
+    logo.addEventListener('error', mark, { once: true });
+  } else mark();
 }
 
 let painted: Promise<void> | null = null;

@@ -104,9 +104,9 @@ export function SplashScreen({ loadTarget, preloadTargets }: SplashScreenProps) 
 
   useEffect(() => {
     let active = true;
-    // The frame after the first one that shows the splash: start-up timing reads this mark. What
-    // the splash leads to is fetched after it, while the splash waits.
-    requestAnimationFrame(() => requestAnimationFrame(() => markSplashPainted()));
+    // The frame after the first one that shows the splash with its logo: start-up timing reads this
+    // mark. What the splash leads to is fetched after it, while the splash waits.
+    markSplashPainted(rootRef.current?.querySelector('img') ?? null);
     void whenSplashPainted().then(() => {
       preloadTargets();
       void loadUpdateService().catch(() => {});

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTabs } from '../../services/tab_provider';
 import { fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 import { CurrentPage, currentPageText, HeaderType, PppoePageWrapper, type PppoePageWrapperProps } from './pppoe_page_wrapper';
 
@@ -14,10 +16,30 @@ function Page(props: Partial<PppoePageWrapperProps>) {
 
 const unread = (n: number): Handler => () => ok({ data: { unread_count: n, notifications: [] } });
 
+/** Tabs 1 and 3 kept alive side by side as the main screen keeps them; "rebuild" changes their props. */
+function TwoTabs() {
+  const tabs = useTabs();
+  const [loading, setLoading] = useState(false);
+  return (
+    <>
+      <button type="button" data-testid="rebuild" onClick={() => setLoading((l) => !l)} />
+      {[CurrentPage.tagihan, CurrentPage.riwayat].map((page) => (
+        <div key={page} data-testid={`tab-${page}`} style={tabs.currentTab === page ? undefined : { visibility: 'hidden' }}>
+          <Page title={`Tab ${page}`} currentPage={page} isLoading={loading} />
+        </div>
+      ))}
+    </>
+  );
+}
+
 async function mountFrame(props: Partial<PppoePageWrapperProps> = {}, handlers: Record<string, Handler> = {}, customer: Record<string, unknown> | null = { id: 5, nama: 'andi' }) {
+  return mountBuilt(() => <Page {...props} />, handlers, customer);
+}
+
+async function mountBuilt(build: () => ReactNode, handlers: Record<string, Handler> = {}, customer: Record<string, unknown> | null = { id: 5, nama: 'andi' }) {
   const h = mountScreen('Below', () => null, { '/pppoe_notifications.php': unread(0), ...handlers });
   if (customer) await h.auth.saveLoginData({ ...customer, session_token: 't' });
-  void h.nav.push({ name: 'PppoeMainScreen', build: () => <Page {...props} />, transition: 'none' });
+  void h.nav.push({ name: 'PppoeMainScreen', build, transition: 'none' });
   await settle();
   // The frame stands in for the main screen: the first page of the stack.
   h.nav.removeRoute(h.nav.routes[0]);
@@ -84,6 +106,8 @@ describe('PppoePageWrapper header', () => {
     await settle();
     expect(h.tabs.currentTab).toBe(tab);
     expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+    expect(screen.queryByTestId('pppoe-account-menu')).toBeNull();
+    expect(screen.queryByTestId('pppoe-menu-dim')).toBeNull();
   });
 
   it('"Keluar" asks; "Batal" keeps the session, "Keluar" leaves only the login screen', async () => {
@@ -98,6 +122,7 @@ describe('PppoePageWrapper header', () => {
     };
     await choose();
     expect(screen.getByTestId('pppoe-logout-dialog').textContent).toContain('🚪 Keluar');
+    expect(screen.queryByTestId('pppoe-account-menu')).toBeNull();
     fireEvent.click(screen.getByText('Batal'));
     await settle();
     expect(h.auth.customer).not.toBeNull();
@@ -113,6 +138,82 @@ describe('PppoePageWrapper header', () => {
     fireEvent.click(screen.getByTestId('pppoe-bell'));
     await settle();
     expect(h.routeNames()).toEqual(['PppoeMainScreen', 'PppoeNotificationsScreen']);
+  });
+});
+
+describe('PppoePageWrapper account menu', () => {
+  const menuOf = (tab: number) => within(screen.getByTestId(`tab-${tab}`)).queryByTestId('pppoe-account-menu');
+  const avatarOf = (tab: number) => within(screen.getByTestId(`tab-${tab}`)).getByTestId('pppoe-avatar');
+
+  it('is part of the page, not a route: the avatar opens and closes it, the dimming layer closes it', async () => {
+    const h = await mountFrame();
+    expect(screen.queryByTestId('pppoe-account-menu')).toBeNull();
+    fireEvent.click(screen.getByTestId('pppoe-avatar'));
+    await settle();
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+    const frameMain = screen.getByTestId('pppoe-frame').querySelector('.pppoe-frame__main')!;
+    // Layer and card cover header and body only; the navigation is outside them.
+    expect(frameMain.contains(screen.getByTestId('pppoe-menu-dim'))).toBe(true);
+    expect(frameMain.contains(screen.getByTestId('pppoe-account-menu'))).toBe(true);
+    expect(frameMain.contains(screen.getByTestId('pppoe-nav'))).toBe(false);
+    expect(screen.getByTestId('pppoe-avatar').getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(screen.getByTestId('pppoe-menu-dim'));
+    await settle();
+    expect(screen.queryByTestId('pppoe-account-menu')).toBeNull();
+    expect(screen.queryByTestId('pppoe-menu-dim')).toBeNull();
+    fireEvent.click(screen.getByTestId('pppoe-avatar'));
+    await settle();
+    fireEvent.click(screen.getByTestId('pppoe-avatar'));
+    await settle();
+    expect(screen.queryByTestId('pppoe-account-menu')).toBeNull();
+  });
+
+  it('is never drawn without a header', async () => {
+    await mountFrame({ showHeader: false });
+    expect(screen.queryByTestId('pppoe-avatar')).toBeNull();
+    expect(screen.queryByTestId('pppoe-account-menu')).toBeNull();
+  });
+
+  it('stays open through rebuilds and tab switches, and is still open back on its tab', async () => {
+    const h = await mountBuilt(() => <TwoTabs />);
+    h.tabs.setTab(CurrentPage.tagihan);
+    await settle();
+    fireEvent.click(avatarOf(1));
+    await settle();
+    expect(menuOf(1)).not.toBeNull();
+    fireEvent.click(screen.getByTestId('rebuild'));
+    await settle();
+    expect(menuOf(1)).not.toBeNull();
+    fireEvent.click(screen.getByTestId('rebuild'));
+    await settle();
+    // The navigation is not dimmed: it switches tab with the menu open, and the menu stays.
+    fireEvent.click(within(screen.getByTestId('tab-1')).getByTestId('pppoe-nav-3'));
+    await settle();
+    expect(h.tabs.currentTab).toBe(3);
+    expect(menuOf(3)).toBeNull();
+    expect(menuOf(1)).not.toBeNull();
+    h.tabs.setTab(CurrentPage.tagihan);
+    await settle();
+    expect(menuOf(1)).not.toBeNull();
+    expect(menuOf(3)).toBeNull();
+  });
+
+  it('the back key keeps its main-screen meaning while the menu is open', async () => {
+    const h = await mountBuilt(() => <TwoTabs />);
+    h.tabs.setTab(CurrentPage.riwayat);
+    await settle();
+    // The main screen's own back handler, as PppoeMainScreen registers it.
+    h.nav.top!.backHandlers.push(() => {
+      h.tabs.setTab(0);
+      return true;
+    });
+    fireEvent.click(avatarOf(3));
+    await settle();
+    h.nav.handleBack();
+    await settle();
+    expect(h.tabs.currentTab).toBe(0);
+    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
+    expect(menuOf(3)).not.toBeNull();
   });
 });
 
