@@ -6,7 +6,7 @@ test('a cold start paints the splash with its logo', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('splash-painted').length > 0);
   const logoLoaded = await page.evaluate(
-    () => (document.querySelector('#root > .splash img') as HTMLImageElement | null)?.complete ?? false,
+    () => (document.querySelector('.splash img') as HTMLImageElement | null)?.complete ?? false,
   );
   expect(logoLoaded).toBe(true);
 });
