@@ -161,7 +161,9 @@ describe('free devices and print settings', () => {
     expect(save.body.success).toBe(true);
     const got = (await h.post('reseller_print_settings', { customer_id: a.customer_id })).body.data;
     expect(got).toMatchObject({ display_shop_name: 'Rina Wulandari', print_settings: { paper_size: '80mm', show_price: false, footer_text: 'Salam' } });
-    const bad = await h.post('reseller_print_settings', { customer_id: a.customer_id, action: 'save_settings', paper_size: 'A4' });
+    const a4 = await h.post('reseller_print_settings', { customer_id: a.customer_id, action: 'save_settings', paper_size: 'A4' });
+    expect(a4.body.success).toBe(true);
+    const bad = await h.post('reseller_print_settings', { customer_id: a.customer_id, action: 'save_settings', paper_size: 'A5' });
     expect(bad.body.success).toBe(false);
   });
 });

@@ -126,7 +126,7 @@ export function printData(account: Reseller): JsonObject {
 const TEXT_LIMITS: Partial<Record<keyof PrintSettings, number>> = { shop_name: 40, default_shop_name: 40, footer_text: 120 };
 const CHOICES: Partial<Record<keyof PrintSettings, string[]>> = {
   shop_name_source: ['default', 'custom', 'profile'],
-  paper_size: ['58mm', '80mm'],
+  paper_size: ['58mm', '80mm', 'A4'],
   font_size: ['small', 'normal', 'large'],
 };
 const SWITCHES = ['show_price', 'show_limit', 'show_validity', 'show_reseller', 'show_date', 'show_cut_line'] as const;
