@@ -79,6 +79,7 @@ function misbehaveRule(f: Fields): MisbehaveRule {
     customerId: f.has('customer_id') ? f.int('customer_id') : undefined,
     username: f.has('username') ? f.str('username') : undefined,
     phone: f.has('phone') ? f.str('phone') : undefined,
+    action: f.has('action') ? f.str('action') : undefined,
     retryAfter: f.has('retry_after') ? f.int('retry_after') : undefined,
     hangMs: f.has('hang_ms') ? f.int('hang_ms') : undefined,
     message: f.has('message') ? f.str('message') : undefined,
@@ -255,6 +256,8 @@ function route(store: Store, method: string, path: string, query: URLSearchParam
       const inv = state.invoices.find((i) => i.id === arg);
       if (!inv) return fail('No such invoice', 404);
       const status = f.str('status');
+      // Approving twice would add a second payment notification.
+      if (inv.status === 'paid') return fail('Invoice is already paid', 409);
       if (status === 'paid') settleInvoice(state, inv, now);
       else if (status === 'expired') {
         inv.status = 'expired';

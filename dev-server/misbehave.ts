@@ -12,6 +12,7 @@ export const MISBEHAVE_MODES = [
   'reset', // the connection is destroyed
   'customer_not_found', // 404 "Customer tidak ditemukan"
   'rate_limit', // HTTP 429, with "retry_after" in data when given
+  'refuse', // HTTP 200 {success: false} with `message`: the server says no
 ] as const;
 
 export type MisbehaveMode = (typeof MISBEHAVE_MODES)[number];
@@ -23,6 +24,8 @@ export interface MisbehaveRule {
   customerId?: number;
   username?: string;
   phone?: string;
+  /** Only requests whose "action" field is this. */
+  action?: string;
   retryAfter?: number;
   hangMs?: number;
   message?: string;
@@ -35,6 +38,7 @@ export function endpointName(raw: string): string {
 
 function matches(rule: MisbehaveRule, endpoint: string, f: Fields): boolean {
   if (rule.endpoint !== endpoint) return false;
+  if (rule.action !== undefined && f.raw.action !== rule.action) return false;
   if (rule.customerId !== undefined) {
     const raw = f.raw.customer_id;
     if (raw === undefined || raw === null || Number(raw) !== rule.customerId) return false;
@@ -73,6 +77,8 @@ export function cannedReply(rule: MisbehaveRule): Reply | { html: string } | nul
       return { status: 200, body: { success: true, message: rule.message ?? 'OK', data: [] } };
     case 'customer_not_found':
       return fail('Customer tidak ditemukan', 404);
+    case 'refuse':
+      return fail(rule.message ?? 'Permintaan ditolak');
     case 'rate_limit': {
       const data: JsonObject | undefined = rule.retryAfter !== undefined ? { retry_after: rule.retryAfter } : undefined;
       return fail(rule.message ?? 'Terlalu banyak percobaan. Silakan coba lagi nanti.', 429, data);

@@ -230,7 +230,8 @@ function serviceAction(ctx: Ctx, account: Account, action: string): Reply {
       if (s.status !== 'berhenti') return fail('Hanya layanan yang berhenti yang dapat diaktifkan kembali');
       s.status = 'isolir';
       const invoice = newInvoice(state, s, now, false);
-      return ok(`Layanan diaktifkan kembali. Silakan bayar tagihan ${invoice.id} untuk mulai menggunakan layanan.`, { redirect: 'tagihan', invoice_id: invoice.id });
+      // No redirect: the services list reloads and shows the service waiting for its payment.
+      return ok(`Layanan diaktifkan kembali. Silakan bayar tagihan ${invoice.id} untuk mulai menggunakan layanan.`, { invoice_id: invoice.id });
     }
     case 'delete_process':
     case 'delete_permanent': {

@@ -35,6 +35,10 @@ export const TEMPLATES: Record<string, { password: string; build: (ctx: SeedCont
   dewi: { password: 'dewi1234', build: buildDewi },
   eko: { password: 'eko12345', build: buildEko },
   fajar: { password: 'fajar123', build: () => {} },
+  // A subscriber whose account has no phone number: adding a service is refused.
+  gita: { password: 'gita1234', build: buildGita },
+  // Many open invoices: the invoices tab shows two pages.
+  hana: { password: 'hana1234', build: buildHana },
 };
 
 interface SeedContext {
@@ -108,6 +112,8 @@ const PROFILES: Record<string, { nama: string; email: string; alamat: string; ni
   dewi: { nama: 'Dewi Lestari', email: 'dewi.lestari@example.com', alamat: 'Jl. Anggrek No. 8, Margonda, Depok', nik: '3276015708930007' },
   eko: { nama: 'Eko Saputra', email: 'eko.saputra@example.com', alamat: 'Gg. Kelapa No. 2, Pancoran Mas, Depok', nik: '3276010303970008' },
   fajar: { nama: 'Fajar Nugroho', email: 'fajar.n@example.com', alamat: 'Jl. Cempaka No. 15, Cinere, Depok', nik: '3276012111890009' },
+  gita: { nama: 'Gita Permata', email: 'gita.permata@example.com', alamat: 'Jl. Dahlia No. 4, Limo, Depok', nik: '3276015212940010' },
+  hana: { nama: 'Hana Safitri', email: 'hana.safitri@example.com', alamat: 'Jl. Flamboyan No. 9, Sawangan, Depok', nik: '3276016006960011' },
   sari: { nama: 'Sari Indah', email: 'sari.indah@example.com', alamat: 'Ruko Pesona Blok A1, Cibinong', nik: '3201055009910006' },
 };
 
@@ -337,6 +343,35 @@ function buildEko(ctx: SeedContext) {
     registration: { status: 'pending', scheduledAt: null, hasSnModem: false },
     createdAt: ago(ctx.now, HOUR_MS),
   });
+}
+
+function buildGita(ctx: SeedContext) {
+  const { now } = ctx;
+  ctx.account.noHp = null;
+  addService(ctx, {
+    status: 'aktif', label: 'Rumah', profileId: 11, activeSince: ago(now, 8 * DAY_MS), expiredAt: ahead(now, 22 * DAY_MS),
+    pendingProfileId: null, modem: modem(now, true, 'GITA_HOME', 1), registration: null,
+  });
+}
+
+/** Four outlets with 13 open invoices (9 pending, 3 expired, 1 in review) and a paid one. */
+function buildHana(ctx: SeedContext) {
+  const { now } = ctx;
+  const labels = ['Rumah Hana', 'Kantor Cabang', 'Warung Kopi', 'Gudang Timur'];
+  const outlets = labels.map((label, i) =>
+    addService(ctx, {
+      status: 'aktif', label, profileId: 11 + i, activeSince: ago(now, 20 * DAY_MS), expiredAt: ahead(now, (10 + i) * DAY_MS),
+      pendingProfileId: null, modem: null, registration: null,
+    }),
+  );
+  paidHistory(ctx, outlets[0], 1);
+  for (let n = 0; n < 13; n++) {
+    const s = outlets[n % outlets.length];
+    const start = ahead(now, (n + 1) * DAY_MS);
+    if (n < 3) addInvoice(ctx, s, { status: 'expired', periodStart: ago(now, (n + 2) * DAY_MS), createdAt: ago(now, (n + 9) * DAY_MS) });
+    else if (n === 3) addInvoice(ctx, s, { status: 'process', periodStart: start, paymentMethod: 'Konfirmasi Manual', proofAt: ago(now, HOUR_MS) });
+    else addInvoice(ctx, s, { status: 'pending', periodStart: start });
+  }
 }
 
 /** A subscriber who is already signed in on another phone: a new device needs approval. */

@@ -90,8 +90,8 @@ test.describe('PPPoE dashboard', () => {
     await expect.poll(loads).toBe(2);
     await page.waitForTimeout(500);
     expect(loads()).toBe(2);
-    // The frames do not fetch their counts again.
-    expect(counts()).toBe(0);
+    // The frames do not fetch their counts again; only the profile tab's silent refresh asks once.
+    expect(counts()).toBe(1);
     await expect(dashboard(page).getByTestId('skeleton-dashboard')).toHaveCount(0);
   });
 

@@ -83,11 +83,19 @@ test.describe('PPPoE notification list', () => {
   });
 
   test('loading, a failed load with "Coba Lagi", and the empty list', async ({ page, request }) => {
+    // The tabs' first loads are over before the next two requests are made to hang.
+    let inFlight = 0;
+    let lastChange = Date.now();
+    const change = (d: number) => ((inFlight += d), (lastChange = Date.now()));
+    page.on('request', () => change(1));
+    page.on('requestfinished', () => change(-1));
+    page.on('requestfailed', () => change(-1));
     const account = await signedInSubscriber(page, request);
+    await expect.poll(() => inFlight === 0 && Date.now() - lastChange > 500).toBe(true);
     // The frame's own count and the list load both hang for a while, then fail over to a retry.
     await control(request, 'misbehave', { endpoint: 'pppoe_notifications', mode: 'hang', hang_ms: 2500, count: 2, customer_id: account.customer_id });
     await openListByPush(page);
-    await expect(page.getByTestId('skeleton-list-page')).toBeVisible();
+    await expect(page.getByTestId('pppoe-notifications-screen').getByTestId('skeleton-list-page')).toBeVisible();
     await shot(page, 'loading');
     await expect(page.getByTestId('notif-list')).toBeVisible({ timeout: 15_000 });
     await closeList(page);

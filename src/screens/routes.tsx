@@ -17,6 +17,7 @@ export const RouteName = {
   pppoeMain: 'PppoeMainScreen',
   pppoeNotifications: 'PppoeNotificationsScreen',
   pppoeModem: 'PppoeModemScreen',
+  pppoeAddService: 'PppoeAddServiceScreen',
   pppoeInvoiceDetail: 'PppoeInvoiceDetailScreen',
   resellerMain: 'ResellerMainScreen',
   resellerNotifications: 'ResellerNotificationsScreen',
@@ -40,6 +41,7 @@ const loadLoginApproval = () => import('./auth/login_approval_screen');
 const loadPppoeMain = () => import('./pppoe/pppoe_main_screen');
 const loadPppoeNotifications = () => import('./pppoe/pppoe_notifications_screen');
 const loadPppoeModem = () => import('./pppoe/pppoe_modem_screen');
+const loadPppoeAddService = () => import('./pppoe/pppoe_add_service_screen');
 const loadPppoeInvoiceDetail = () => import('./pppoe/pppoe_invoice_detail_screen');
 const loadResellerMain = () => import('./reseller/reseller_main_screen');
 const loadResellerNotifications = () => import('./reseller/reseller_notifications_screen');
@@ -103,6 +105,11 @@ export function pppoeModemRoute(serviceId: number): Promise<RouteSpec> {
     arguments: { serviceId },
     build: () => <PppoeModemScreen serviceId={serviceId} />,
   }));
+}
+
+/** "Tambah Layanan"; the push resolves true once an installation was requested. */
+export function pppoeAddServiceRoute(): Promise<RouteSpec> {
+  return loadPppoeAddService().then(({ PppoeAddServiceScreen }) => ({ name: RouteName.pppoeAddService, build: () => <PppoeAddServiceScreen /> }));
 }
 
 export function resellerMainRoute(): Promise<RouteSpec> {

@@ -387,6 +387,15 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes a saved profile's details into the session and stores it; empty texts are kept as none. */
+  updateCustomerDetails(nama: string, noHp: string, alamat: string): void {
+    const old = this._customer;
+    if (!old) return;
+    this._customer = new Customer({ ...old, nama, noHp: noHp || null, alamat: alamat || null });
+    void this._saveSession();
+    this.notifyListeners();
+  }
+
   updateSaldo(saldo: number, saldoFormatted: string): void {
     const old = this._resellerInfo;
     if (!old) return;

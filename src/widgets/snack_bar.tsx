@@ -11,6 +11,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** Floating bars keep a margin and round corners; fixed ones span the bottom edge. */
   floating?: boolean;
+  /** Floating bars only: distance from the bottom edge in logical pixels (default 16). */
+  bottomMargin?: number;
   action?: { label: string; onPress: () => void };
 }
 
@@ -62,7 +64,10 @@ export function SnackBarHost() {
       role="status"
       data-testid="snackbar"
       className={`snack-bar ${bar.floating === false ? 'snack-bar--fixed' : 'snack-bar--floating'}`}
-      style={{ background: bar.backgroundColor ?? '#323232' }}
+      style={{
+        background: bar.backgroundColor ?? '#323232',
+        ...(bar.floating !== false && bar.bottomMargin !== undefined ? { bottom: bar.bottomMargin } : {}),
+      }}
     >
       <span className="snack-bar__text">{bar.message}</span>
       {bar.action && (

@@ -3,9 +3,11 @@ import { useBackHandler } from '../../navigation/navigator';
 import { AppLifecycleHelper } from '../../services/app_lifecycle_helper';
 import { useTabProvider, useTabs } from '../../services/tab_provider';
 import { PppoeDashboardScreen } from './pppoe_dashboard_screen';
-import { CurrentPage } from './pppoe_page_wrapper';
+import { PppoeHistoryScreen } from './pppoe_history_screen';
+import { PppoeInvoicesScreen } from './pppoe_invoices_screen';
+import { PppoeServicesScreen } from './pppoe_services_screen';
+import { ProfileScreen } from '../profile/profile_screen';
 import { followRefreshTrigger, refreshAllTabs, type PppoeTabHandle } from './pppoe_refresh';
-import { PppoeTabPlaceholder } from './pppoe_tab_placeholder';
 import './pppoe.css';
 
 type TabRefs = ReadonlyArray<RefObject<PppoeTabHandle | null>>;
@@ -14,10 +16,10 @@ type TabRefs = ReadonlyArray<RefObject<PppoeTabHandle | null>>;
 function buildTabs(refs: TabRefs): ReactNode[] {
   return [
     <PppoeDashboardScreen ref={refs[0]} />,
-    <PppoeTabPlaceholder title="Tagihan" page={CurrentPage.tagihan} />,
-    <PppoeTabPlaceholder title="Layanan" page={CurrentPage.layanan} />,
-    <PppoeTabPlaceholder title="Riwayat" page={CurrentPage.riwayat} />,
-    <PppoeTabPlaceholder title="Profil" page={CurrentPage.profil} />,
+    <PppoeInvoicesScreen ref={refs[1]} />,
+    <PppoeServicesScreen ref={refs[2]} />,
+    <PppoeHistoryScreen ref={refs[3]} />,
+    <ProfileScreen ref={refs[4]} />,
   ];
 }
 

@@ -1,0 +1,147 @@
+// What a services-tab card shows for one service record, and what its action bar offers: read
+// key by key from the record as the server sent it, each key with its default.
+import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
+import { layananIcon } from './service_label';
+
+const text = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
+const num = (v: JsonValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const map = (v: JsonValue | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
+
+/** Colour of the status pill's dot and text by "status_lower"; red for anything unknown. */
+export function serviceStatusColor(statusLower: string): string {
+  switch (statusLower) {
+    case 'aktif':
+      return '#10B981';
+    case 'process':
+      return '#3B82F6';
+    case 'berhenti':
+      return '#64748B';
+    default:
+      return '#EF4444';
+  }
+}
+
+/** The amount as whole rupiah, "." between groups of three; fractions round to the nearest, halves away from zero. */
+export function formatNumber(amount: number): string {
+  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
+export type PaymentKind = 'isolir' | 'aktif' | 'process';
+
+/** The "action" a payment of this kind sends. */
+export const PAY_ACTION: Record<PaymentKind, string> = { isolir: 'bayar_isolir', aktif: 'bayar_aktif', process: 'bayar_process' };
+
+export interface Banner {
+  text: string;
+  background: string;
+  color: string;
+}
+
+/** The footer strip of a card; `none` draws no strip at all. */
+export type ActionBar =
+  | { kind: 'none' }
+  | { kind: 'pay'; payKind: PaymentKind; label: string; color: string; amount: number; banner?: Banner }
+  | { kind: 'stopped' }
+  | { kind: 'viewInvoice'; banner: Banner }
+  | { kind: 'note'; banner: Banner; note: string }
+  | { kind: 'cancel' };
+
+export interface ServiceCardView {
+  id: number;
+  title: string;
+  icon: string;
+  statusText: string;
+  statusLower: string;
+  statusColor: string;
+  packageName: string;
+  /** Second info box: caption and value. */
+  dateCaption: string;
+  dateValue: string;
+  /** "📅 Dijadwalkan ganti ke … bulan depan", or null. */
+  pendingNote: string | null;
+  showWifi: boolean;
+  actionBar: ActionBar;
+}
+
+/** "profile" "name", "-" when missing. */
+export function packageNameOf(service: JsonMap): string {
+  return text(map(service.profile)?.name) ?? '-';
+}
+
+/** The open invoice's "total_payment" (0 when it has none), or null when the record has no open invoice. */
+function pendingTotal(service: JsonMap): number | null {
+  const invoice = map(service.pending_invoice);
+  return invoice ? num(invoice.total_payment) : null;
+}
+
+/** What a payment of this kind asks for, fixed when the card is built. */
+export function paymentAmount(service: JsonMap, kind: PaymentKind): number {
+  if (kind === 'process') return num(service.price);
+  const pending = pendingTotal(service);
+  if (kind === 'aktif') return pending ?? 0;
+  return pending ?? num(service.price);
+}
+
+const BANNERS = {
+  converted: { text: '📄 Menunggu Pembayaran', background: '#FEF3C7', color: '#92400E' },
+  installed: { text: '✅ Modem Terpasang - Silakan Bayar', background: '#DCFCE7', color: '#166534' },
+  installing: { text: '🔧 Sedang Proses Pemasangan', background: '#FFEDD5', color: '#C2410C' },
+  queued: { text: '📅 Dalam Antrian Pemasangan', background: '#DBEAFE', color: '#1E40AF' },
+} as const satisfies Record<string, Banner>;
+
+function registrationBar(service: JsonMap): ActionBar {
+  const r = map(service.registration) ?? {};
+  const status = text(r.status) ?? 'pending';
+  if (status === 'converted') return { kind: 'viewInvoice', banner: BANNERS.converted };
+  if (status === 'installed' && r.has_sn_modem === true) {
+    return { kind: 'pay', payKind: 'process', label: 'Bayar Sekarang', color: '#10B981', amount: paymentAmount(service, 'process'), banner: BANNERS.installed };
+  }
+  if (status === 'scheduled') {
+    if (r.is_install_day === true) return { kind: 'note', banner: BANNERS.installing, note: 'Teknisi sedang melakukan instalasi' };
+    const date = text(r.scheduled_date_formatted) ?? '-';
+    const time = text(r.scheduled_time_formatted);
+    return { kind: 'note', banner: BANNERS.queued, note: `Jadwal: ${date}${time !== null ? ` pukul ${time}` : ''}` };
+  }
+  return { kind: 'cancel' };
+}
+
+function actionBarOf(service: JsonMap, statusLower: string): ActionBar {
+  switch (statusLower) {
+    case 'process':
+      return registrationBar(service);
+    case 'berhenti':
+      return { kind: 'stopped' };
+    case 'aktif':
+      return map(service.pending_invoice)
+        ? { kind: 'pay', payKind: 'aktif', label: 'Bayar Tagihan', color: '#F59E0B', amount: paymentAmount(service, 'aktif') }
+        : { kind: 'none' };
+    case 'isolir':
+      return { kind: 'pay', payKind: 'isolir', label: 'Bayar Tagihan', color: '#F59E0B', amount: paymentAmount(service, 'isolir') };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** The card of the service at `position` (from 1). */
+export function serviceCardView(service: JsonMap, position: number): ServiceCardView {
+  const statusLower = text(service.status_lower) ?? 'isolir';
+  const rawLabel = text(service.raw_label);
+  const pending = text(service.pending_profile_name);
+  const id = service.id;
+  return {
+    id: typeof id === 'number' && Number.isInteger(id) ? id : 0,
+    title: rawLabel ? rawLabel : `Layanan ${position}`,
+    icon: layananIcon(rawLabel),
+    statusText: text(service.status) ?? 'Isolir',
+    statusLower,
+    statusColor: serviceStatusColor(statusLower),
+    packageName: packageNameOf(service),
+    dateCaption: statusLower === 'aktif' ? 'AKTIF HINGGA' : 'EXPIRED',
+    dateValue: statusLower === 'process' ? '-' : (text(service.expired_date_formatted) ?? '-'),
+    pendingNote: pending !== null ? `📅 Dijadwalkan ganti ke ${pending} bulan depan` : null,
+    showWifi: statusLower === 'aktif' && service.has_modem === true,
+    actionBar: actionBarOf(service, statusLower),
+  };
+}
