@@ -28,14 +28,20 @@ test.describe('cold start with a stored session', () => {
 
   test('foreground messages raise the unread count and the refresh counter once each', async ({ page }) => {
     const account = await freshAccount('demo');
-    // The dashboard would copy the server's unread count over the counter: keep it from answering.
-    await page.route('**/pppoe_dashboard.php', (r) => r.abort());
     await startSignedIn(page, account);
     await expect(page.getByTestId('pppoe-main-screen')).toBeVisible({ timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    // The tabs' reloads would copy the server's unread count over the counter: keep them from answering.
+    await page.route('**/Api/android/**', (r) => r.abort());
     const h = hooks(page);
+    const before = (await h.state()) as { unreadNotifications: number; refreshTrigger: number };
     await h.push('foreground', { data: { type: 'login_request' } });
     await h.push('foreground', { data: { type: 'invoice_created' }, notification: { title: 'Tagihan baru' } });
-    expect(await h.state()).toMatchObject({ unreadNotifications: 2, refreshTrigger: 2, signedIn: true });
+    expect(await h.state()).toMatchObject({
+      unreadNotifications: before.unreadNotifications + 2,
+      refreshTrigger: before.refreshTrigger + 2,
+      signedIn: true,
+    });
   });
 
   test('a message opened from the background shows the notification list above the area', async ({ page }) => {
