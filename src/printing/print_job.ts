@@ -1,5 +1,5 @@
 // The records of one print run: its vouchers as the queue holds them and its print-settings map.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const VoucherPrintStatus = {
   pending: 'pending',
@@ -22,14 +22,14 @@ function textForm(value: unknown): string {
 }
 
 // Text keys accept numbers too: the server sends codes such as 123456 as JSON numbers.
-const textValue = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((v) => (v == null ? null : String(v)));
-const anyValueAsText = z
-  .unknown()
-  .optional()
-  .transform((v) => (v == null ? null : textForm(v)));
+const textValue = z.pipe(
+  z.nullish(z.union([z.string(), z.number()], 'expected a text or a number')),
+  z.transform((v: string | number | null | undefined) => (v == null ? null : String(v))),
+);
+const anyValueAsText = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v) => (v == null ? null : textForm(v))),
+);
 
 const voucherMapSchema = z.object({
   username: textValue,
