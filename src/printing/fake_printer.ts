@@ -26,7 +26,11 @@ export interface PrintedJob {
 const NEED_MORE = -1;
 
 export class FakePrinter {
-  private _pending: Uint8Array = new Uint8Array(0);
+  /** Bytes received and not parsed yet, as they came (joined only once a command can be parsed). */
+  private _pending: Uint8Array[] = [];
+  private _pendingLength = 0;
+  /** Bytes the command at the start of `_pending` needs before it can be parsed. */
+  private _needed = 1;
   private _jobs: PrintedJob[] = [];
   private _rows: Uint8Array[] = [];
   private _lastWasLineFeed = false;
@@ -50,7 +54,9 @@ export class FakePrinter {
   }
 
   clear(): void {
-    this._pending = new Uint8Array(0);
+    this._pending = [];
+    this._pendingLength = 0;
+    this._needed = 1;
     this._jobs = [];
     this._rows = [];
     this._lastWasLineFeed = false;
@@ -58,19 +64,26 @@ export class FakePrinter {
     this.errors.length = 0;
   }
 
-  /** Takes the bytes of one write. */
+  /**
+   * Takes the bytes of one write. A band arrives in many writes; its bytes are joined once it is
+   * all there, not again at every write.
+   */
   receive(bytes: Uint8Array): void {
     this._bytesReceived += bytes.length;
-    const joined = new Uint8Array(this._pending.length + bytes.length);
-    joined.set(this._pending, 0);
-    joined.set(bytes, this._pending.length);
+    this._pending.push(bytes.slice());
+    this._pendingLength += bytes.length;
+    if (this._pendingLength < this._needed) return;
+    const joined = concat(this._pending);
     let at = 0;
     for (;;) {
       const used = this._parseOne(joined, at);
       if (used === NEED_MORE || at >= joined.length) break;
       at += used;
     }
-    this._pending = joined.slice(at);
+    const rest = joined.subarray(at);
+    this._pending = rest.length > 0 ? [rest] : [];
+    this._pendingLength = rest.length;
+    if (rest.length === 0) this._needed = 1;
   }
 
   private get _current(): PrintedJob | null {
@@ -97,7 +110,7 @@ export class FakePrinter {
       return 1;
     }
     if (b0 === 0x1b) {
-      if (left < 2) return this._wait(wasLineFeed);
+      if (left < 2) return this._wait(wasLineFeed, 2);
       const b1 = buf[at + 1];
       if (b1 === 0x40) {
         // ESC @: initialise; a new job begins
@@ -105,7 +118,7 @@ export class FakePrinter {
         return 2;
       }
       if (b1 === 0x61 || b1 === 0x4a) {
-        if (left < 3) return this._wait(wasLineFeed);
+        if (left < 3) return this._wait(wasLineFeed, 3);
         const n = buf[at + 2];
         const job = this._openJob(b1 === 0x61 ? 'ESC a' : 'ESC J');
         if (b1 === 0x61) {
@@ -127,21 +140,21 @@ export class FakePrinter {
       return 2;
     }
     if (b0 === 0x1d) {
-      if (left < 2) return this._wait(wasLineFeed);
+      if (left < 2) return this._wait(wasLineFeed, 2);
       const b1 = buf[at + 1];
       if (b1 === 0x56) {
         // GS V m [n]: cut
-        if (left < 3) return this._wait(wasLineFeed);
+        if (left < 3) return this._wait(wasLineFeed, 3);
         const m = buf[at + 2];
         this._fault('cut command GS V');
         return m === 65 || m === 66 ? Math.min(4, left) : 3;
       }
       if (b1 === 0x76) {
-        if (left < 8) return this._wait(wasLineFeed);
+        if (left < 8) return this._wait(wasLineFeed, 8);
         const bytesPerRow = buf[at + 4] | (buf[at + 5] << 8);
         const rows = buf[at + 6] | (buf[at + 7] << 8);
         const size = 8 + bytesPerRow * rows;
-        if (left < size) return this._wait(wasLineFeed);
+        if (left < size) return this._wait(wasLineFeed, size);
         this._band(buf[at + 2], buf[at + 3], bytesPerRow, rows, buf.subarray(at + 8, at + size));
         return size;
       }
@@ -152,8 +165,10 @@ export class FakePrinter {
     return 1;
   }
 
-  private _wait(wasLineFeed: boolean): number {
+  /** The command at `at` needs `size` bytes in all; wait for them. */
+  private _wait(wasLineFeed: boolean, size: number): number {
     this._lastWasLineFeed = wasLineFeed;
+    this._needed = size;
     return NEED_MORE;
   }
 

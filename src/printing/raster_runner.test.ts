@@ -9,14 +9,19 @@ class FakeWorker implements RasterWorkerHandle {
   onerror: ((event: ErrorEvent) => void) | null = null;
   terminated = false;
   readonly received: RasterRequest[] = [];
+  readonly transferred: Transferable[][] = [];
 
-  postMessage(message: RasterRequest): void {
+  postMessage(message: RasterRequest, transfer: Transferable[]): void {
     this.received.push(message);
+    this.transferred.push(transfer);
     setTimeout(() => {
       if (this.terminated) return;
       let answer: RasterResponse;
       try {
-        answer = { id: message.id, ok: true, raster: rasterizePng(message.png, message.paperWidth) };
+        answer =
+          message.kind === 'rasterize'
+            ? { id: message.id, ok: true, raster: rasterizePng(message.png, message.paperWidth) }
+            : { id: message.id, ok: true, png: fakeEncode(message.picture) };
       } catch (e) {
         answer = { id: message.id, ok: false, error: (e as Error).message };
       }
@@ -31,6 +36,17 @@ class FakeWorker implements RasterWorkerHandle {
   crash(message: string): void {
     this.onerror?.({ message, preventDefault: () => {} } as ErrorEvent);
   }
+}
+
+/** A picture as the capture hands it over; the fake worker "encodes" it as its width and height. */
+function picture(width: number, height: number) {
+  const bitmap = { width, height, closed: false, close: () => void (bitmap.closed = true) };
+  return bitmap as unknown as ImageBitmap & { closed: boolean };
+}
+
+function fakeEncode(bitmap: ImageBitmap): Uint8Array {
+  if (bitmap.width === 0) throw new Error('nothing to draw');
+  return Uint8Array.of(bitmap.width, bitmap.height);
 }
 
 const png = (rows: number) =>
@@ -73,6 +89,27 @@ describe('RasterWorkerPool', () => {
     expect(spawned).toHaveLength(2);
   });
 
+  it('starts its worker ahead when warmed up, and serves the next job from it', async () => {
+    pool.warmUp();
+    pool.warmUp();
+    expect(spawned).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    const raster = pool.rasterize(png(3), 384);
+    await vi.advanceTimersByTimeAsync(5);
+    expect((await raster)?.height).toBe(3);
+    expect(spawned).toHaveLength(1);
+  });
+
+  it('ends a warmed-up worker that got no job once idle, and warms nothing where there are no workers', async () => {
+    pool.warmUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pool.hasWorker).toBe(false);
+    expect(spawned[0].terminated).toBe(true);
+    const inPlace = new RasterWorkerPool(null);
+    inPlace.warmUp();
+    expect(inPlace.hasWorker).toBe(false);
+  });
+
   it('answers overlapping conversions each with its own picture', async () => {
     const [a, b] = [pool.rasterize(png(4), 384), pool.rasterize(png(9), 384)];
     await vi.advanceTimersByTimeAsync(5);
@@ -84,7 +121,8 @@ describe('RasterWorkerPool', () => {
     const picture = png(3);
     const before = picture.slice();
     void pool.rasterize(picture, 384);
-    expect(spawned[0].received[0].png).not.toBe(picture);
+    const sent = spawned[0].received[0];
+    expect(sent.kind === 'rasterize' && sent.png).not.toBe(picture);
     expect(picture).toEqual(before);
   });
 
@@ -112,9 +150,31 @@ describe('RasterWorkerPool', () => {
     expect(spawned).toHaveLength(2);
   });
 
-  it('converts in place where there are no workers', async () => {
+  it('converts in place where there are no workers, and offers no PNG encoding there', async () => {
     const inPlace = new RasterWorkerPool(null);
     expect((await inPlace.rasterize(png(6), 576))?.height).toBe(6);
     expect(inPlace.hasWorker).toBe(false);
+    expect(inPlace.encodesPng).toBe(false);
+    const bitmap = picture(4, 2);
+    await expect(inPlace.encodePng(bitmap)).rejects.toThrow();
+    expect(bitmap.closed).toBe(true);
+  });
+
+  it('encodes captured pictures in the same worker as the conversions, handing each picture over', async () => {
+    expect(pool.encodesPng).toBe(true);
+    const bitmap = picture(57, 19);
+    const [encoded, raster] = [pool.encodePng(bitmap), pool.rasterize(png(3), 384)];
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await encoded).toEqual(Uint8Array.of(57, 19));
+    expect((await raster)?.height).toBe(3);
+    expect(spawned).toHaveLength(1);
+    expect(spawned[0].transferred[0]).toEqual([bitmap]);
+  });
+
+  it('passes an encoding failure on', async () => {
+    const failed = pool.encodePng(picture(0, 0));
+    failed.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(5);
+    await expect(failed).rejects.toThrow('nothing to draw');
   });
 });

@@ -1,12 +1,18 @@
+import { errorText } from '../platform/async_util';
 import { rasterizePng, type RasterImage } from './raster';
 
-export interface RasterRequest {
-  id: number;
-  png: Uint8Array;
-  paperWidth: number;
-}
+/** The jobs of the prints' worker: a PNG to raster rows, or a captured picture to a PNG. */
+export type RasterJob =
+  | { kind: 'rasterize'; png: Uint8Array; paperWidth: number }
+  | { kind: 'encodePng'; picture: ImageBitmap };
 
-export type RasterResponse = { id: number } & ({ ok: true; raster: RasterImage | null } | { ok: false; error: string });
+export type RasterRequest = { id: number } & RasterJob;
+
+export type RasterResponse = { id: number } & (
+  | { ok: true; raster: RasterImage | null }
+  | { ok: true; png: Uint8Array }
+  | { ok: false; error: string }
+);
 
 /** Converts a PNG to raster rows for a paper width; null when the picture has no pixel data. */
 export interface Rasterizer {
@@ -29,7 +35,7 @@ function spawnRasterWorker(): RasterWorkerHandle {
 }
 
 interface Waiting {
-  resolve(raster: RasterImage | null): void;
+  resolve(answer: RasterResponse & { ok: true }): void;
   reject(error: Error): void;
 }
 
@@ -37,7 +43,7 @@ interface Waiting {
  * Converts off the UI thread in one background worker, shared by the conversions that follow each
  * other (the receipts of a run), and ended once it has had nothing to do for a while. A worker that
  * fails fails the conversions it holds; the next conversion gets a fresh one. Where there are no
- * workers (Node: tests, benchmark) the conversion runs in place.
+ * workers (Node: tests, benchmark) the conversion runs in place, and PNG encoding is not offered.
  */
 export class RasterWorkerPool implements Rasterizer {
   private _worker: RasterWorkerHandle | null = null;
@@ -55,8 +61,37 @@ export class RasterWorkerPool implements Rasterizer {
     return this._worker !== null;
   }
 
+  /** True when pictures can be encoded in the worker (there are workers at all). */
+  get encodesPng(): boolean {
+    return this._spawn !== null;
+  }
+
   rasterize(png: Uint8Array, paperWidth: number): Promise<RasterImage | null> {
     if (!this._spawn) return Promise.resolve().then(() => rasterizePng(png, paperWidth));
+    // The worker gets its own copy; the caller keeps its bytes.
+    const copy = png.slice();
+    return this._send({ kind: 'rasterize', png: copy, paperWidth }, [copy.buffer]).then((answer) =>
+      'raster' in answer ? answer.raster : null,
+    );
+  }
+
+  /**
+   * Encodes a picture as a PNG in the worker, so that the page thread neither reads its pixels
+   * back nor compresses them. The picture is handed over (closed here). Fails where there are no
+   * workers (see `encodesPng`) and where the worker cannot draw it.
+   */
+  encodePng(picture: ImageBitmap): Promise<Uint8Array> {
+    if (!this._spawn) {
+      picture.close();
+      return Promise.reject(new Error('No worker to encode in'));
+    }
+    return this._send({ kind: 'encodePng', picture }, [picture]).then((answer) => {
+      if (!('png' in answer)) throw new Error('Raster worker gave no PNG');
+      return answer.png;
+    });
+  }
+
+  private _send(job: RasterJob, transfer: Transferable[]): Promise<RasterResponse & { ok: true }> {
     return new Promise((resolve, reject) => {
       this._stopIdleTimer();
       let worker: RasterWorkerHandle;
@@ -68,10 +103,24 @@ export class RasterWorkerPool implements Rasterizer {
       }
       const id = this._nextId++;
       this._waiting.set(id, { resolve, reject });
-      // The worker gets its own copy; the caller keeps its bytes.
-      const copy = png.slice();
-      worker.postMessage({ id, png: copy, paperWidth }, [copy.buffer]);
+      worker.postMessage({ id, ...job }, transfer);
     });
+  }
+
+  /**
+   * Starts the worker ahead of the first job (a run about to begin), so that the job does not
+   * wait for it to load. It ends as any idle worker does.
+   */
+  warmUp(): void {
+    if (!this._spawn || this._worker) return;
+    try {
+      this._ensureWorker();
+    } catch (e) {
+      // The first job tries again and fails with this itself.
+      console.log(`[Raster] Worker not started: ${errorText(e)}`);
+      return;
+    }
+    this._startIdleTimer();
   }
 
   /** Ends the worker now; conversions it still holds fail. */
@@ -88,7 +137,7 @@ export class RasterWorkerPool implements Rasterizer {
       const waiting = this._waiting.get(answer.id);
       if (!waiting) return;
       this._waiting.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.raster);
+      if (answer.ok) waiting.resolve(answer);
       else waiting.reject(new Error(answer.error));
       if (this._waiting.size === 0) this._startIdleTimer();
     };

@@ -53,6 +53,7 @@ describe('WritePacer', () => {
     ['on time, then 3 ms late, in turn', cycle([0, 3])],
     ['a steady 5 ms late (a slow phone)', cycle([5])],
     ['now and then 30 ms late', (i: number) => (i % 25 === 7 ? 30 : 0.5)],
+    ['a fraction early and late in turn (a coarse clock)', cycle([-0.3, 0.3, -0.1, 0.2])],
   ])('keeps a timer %s to the 15 ms schedule, no pause under 8 ms', async (_name, late) => {
     const writes = 2000;
     const { asked, ends, gaps } = await run(writes, late);
@@ -105,10 +106,10 @@ describe('WritePacer', () => {
     expect(new Set(gaps.slice(50))).toEqual(new Set([spacing]));
   });
 
-  it('does not lengthen its pauses for a clock that stood still', async () => {
+  it('lengthens a pause by at most 1 ms, also for a clock that stood still', async () => {
     const asked: number[] = [];
     const pacer = new WritePacer({ now: () => 0, sleep: async (ms) => void asked.push(ms) });
     for (let k = 0; k < 5; k++) await pacer.pause();
-    expect(asked).toEqual([15, 15, 15, 15, 15]);
+    expect(asked).toEqual([15, 16, 16, 16, 16]);
   });
 });

@@ -9,16 +9,17 @@ import { sleep } from '../platform/async_util';
 export const WRITE_INTERVAL_MS = 15;
 /**
  * No pause is shorter than this, however far behind the schedule is: a catch-up sends at most one
- * write per 8 ms, a rate the printer's receive buffer takes for the few writes a catch-up lasts.
+ * write per 8 ms, not a burst.
  */
 export const MIN_WRITE_GAP_MS = 8;
 /**
- * The most the schedule may be behind. While the writes were held up the printer worked off what
- * it had buffered, but it can have worked off no more than its buffer held: making back a long
- * stall in full would fill it past the level the 15 ms spacing keeps. So what lies beyond this is
- * forgiven and the schedule moves on from there. 120 ms is 8 writes (1.2 KB at 150 bytes per
- * write), well within the buffer of a receipt printer, and above the longest hold-up a print
- * normally meets (a page-thread task of the next receipt's capture, a late timer).
+ * The most the schedule may be behind. A catch-up sends faster than the printer takes the bytes
+ * in, so what it sends over the 15 ms rate waits in the printer's receive buffer; that excess is
+ * no more than the lag being made back. While the writes were held up the printer has emptied its
+ * buffer, but a long stall is not to be made back in full: what lies beyond this is forgiven and
+ * the schedule moves on from there. 120 ms is 8 writes, 1.2 KB at 150 bytes per write, little
+ * against the buffer of a receipt printer, and more than the hold-ups a print normally meets (a
+ * late timer, a step of the next receipt's capture).
  */
 export const MAX_LAG_MS = 120;
 
@@ -37,7 +38,7 @@ export const realPacerClock: PacerClock = {
  * and are not made up by the next print's writes.
  */
 export class WritePacer {
-  /** When the pause in hand was due to end (the previous write's due time plus the interval); null before the first. */
+  /** When the latest pause was due to end, that is when the write after it was due; null before the first pause. */
   private _due: number | null = null;
 
   constructor(private readonly _clock: PacerClock = realPacerClock) {}
@@ -48,8 +49,9 @@ export class WritePacer {
     let due = this._due === null ? now + WRITE_INTERVAL_MS : this._due + WRITE_INTERVAL_MS;
     // Far behind: what even the shortest pause leaves beyond the limit is not owed.
     due = Math.max(due, now + MIN_WRITE_GAP_MS - MAX_LAG_MS);
-    // Never ahead by more than one interval (a clock that stood still, a timer that fired early).
-    due = Math.min(due, now + WRITE_INTERVAL_MS);
+    // A timer that fired a little early (the page's clock is coarse) is made up by a pause that
+    // long over the interval, up to 1 ms; beyond that the clock is not to be trusted (it stood still).
+    due = Math.min(due, now + WRITE_INTERVAL_MS + 1);
     this._due = due;
     await this._clock.sleep(Math.max(MIN_WRITE_GAP_MS, due - now));
   }

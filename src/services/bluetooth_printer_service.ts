@@ -436,9 +436,7 @@ export class BluetoothPrinterService {
       const size = rasterSize(source.width, source.height, paperWidth);
       console.log(`[PRINTER] Print: ${size.width}x${size.height}, scale: ${size.scale}`);
       this._status('Mencetak gambar...');
-      performance.mark('p:await-raster');
       const image = await raster;
-      performance.mark('p:raster-ready');
       if (!image) {
         this._status('Gagal membaca image data');
         return false;
@@ -458,7 +456,6 @@ export class BluetoothPrinterService {
         if (percent !== null) this._status(`Mencetak... ${percent}%`);
       }
       await this._writeBytes(trailer, pacer);
-      performance.mark('p:print-end');
       console.log('[PRINTER] Print completed!');
       this._status('Selesai');
       return true;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { sleep } from '../platform/async_util';
 import { wakeLock } from '../platform/wake_lock';
 import { StreamController, type BroadcastStream } from '../printing/broadcast_stream';
@@ -154,7 +154,7 @@ export class PrintTaskManager {
     try {
       items = args.vouchers.map((v) => PrintVoucherItem.fromMap(v));
     } catch (e) {
-      console.log(`${TAG} Invalid voucher data: ${e instanceof z.ZodError ? z.prettifyError(e) : String(e)}`);
+      console.log(`${TAG} Invalid voucher data: ${e instanceof z.core.$ZodError ? z.prettifyError(e) : String(e)}`);
       return false;
     }
     this._starting = true;
@@ -309,9 +309,7 @@ export class PrintTaskManager {
       this._currentIndex++;
       if (this._currentIndex < this._items.length) {
         await Promise.resolve();
-        performance.mark('q:gap-start');
         await sleep(GAP_MS);
-        performance.mark('q:gap-end');
       }
     }
     if (stale()) return;
@@ -332,9 +330,7 @@ export class PrintTaskManager {
       let png: Uint8Array | null = null;
       if (this._captureImage) {
         try {
-          performance.mark('q:capture-start');
           png = await this._captureImage(item, this._printData);
-          performance.mark('q:capture-end');
         } catch (e) {
           console.log(`${TAG} Capture failed: ${String(e)}`);
         }

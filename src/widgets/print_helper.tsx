@@ -16,7 +16,7 @@ import { APP_PRINT_CONTEXT, type PrintContext } from './print_context';
 import { PrintIcon } from './print_icons';
 import { PrintProgressModal } from './print_progress_modal';
 import { formatDuration, formatQuota } from './receipt_capture/receipt_inputs';
-import { VoucherCapturer } from './receipt_capture/voucher_capture';
+import { VoucherCapturer, warmUpReceiptCapture } from './receipt_capture/voucher_capture';
 import { showSnackBar, SNACK_RED } from './snack_bar';
 import './print_helper.css';
 
@@ -105,6 +105,7 @@ export class PrintHelper {
     if (this._starting) return false;
     this._starting = true;
     try {
+      if (!isTestMode(printData)) warmUpReceiptCapture();
       if (!isTestMode(printData) && !this._printerService.isConnected) {
         this._showConnectingDialog(ctx);
         const connected = await this._printerService.connectToSavedPrinter();

@@ -298,8 +298,10 @@ function PrintProgressModalView({ close }: { close: () => void }) {
   return (
     <div className="ppm" role="dialog" aria-modal="true" data-testid="print-progress-modal" data-status={status}>
       <div className="ppm-header" style={{ background: `linear-gradient(135deg, ${cfg.color}, ${tint(cfg.color, 0.8)})` }}>
-        <div className={`ppm-header__icon ${status === 'running' ? 'ppm-header__icon--pulse' : ''}`}>
-          <PrintIcon name={cfg.icon} size={26} />
+        <div className="ppm-header__icon">
+          <span className={`ppm-header__glyph ${status === 'running' ? 'ppm-header__glyph--pulse' : ''}`}>
+            <PrintIcon name={cfg.icon} size={26} />
+          </span>
         </div>
         <div className="ppm-header__text">
           <div className="ppm-header__title" data-testid="ppm-title">
@@ -327,7 +329,7 @@ function PrintProgressModalView({ close }: { close: () => void }) {
             {statusMessage(status, summary.failed)}
           </div>
           <div className="ppm-bar">
-            <div className="ppm-bar__fill" style={{ width: `${fraction * 100}%`, background: cfg.color }} />
+            <div className="ppm-bar__fill" style={{ transform: `translateX(${(fraction - 1) * 100}%)`, background: cfg.color }} />
           </div>
         </div>
       </div>

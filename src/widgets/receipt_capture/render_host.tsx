@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { sleep } from '../../platform/async_util';
+import { nextTask } from '../../printing/capture/next_task';
 
 /** One view waiting to be laid out off-screen; `mount` receives its element once it is there. */
 interface Job {
@@ -28,21 +29,36 @@ const subscribe = (cb: () => void) => {
 };
 
 /**
- * Lays out the receipt being captured, out of sight at left -1000, top -1000. Mounted once at
- * the root of the app, so a print run outlives the screen that started it.
+ * Where the receipt being captured is laid out: out of sight at left -1000, top -1000, in a box
+ * of fixed size that contains its layout and paint, so that laying a receipt out there leaves the
+ * rest of the page as it is. Mounted once at the root of the app, so a print run outlives the
+ * screen that started it.
  */
+const HOST_STYLE: CSSProperties = {
+  position: 'fixed',
+  left: -1000,
+  top: -1000,
+  width: 1000,
+  height: 1000,
+  contain: 'strict',
+  pointerEvents: 'none',
+  zIndex: -1,
+};
+
+/** Holds the view hidden while it is built; `withOffscreenView` shows it in a task of its own. */
+const STAGE = 'data-print-stage';
+
 export function PrintRenderHost() {
   const current = useSyncExternalStore(subscribe, () => job);
-  if (!current) return null;
   return (
-    <div
-      aria-hidden="true"
-      data-testid="print-render-host"
-      style={{ position: 'fixed', left: -1000, top: -1000, pointerEvents: 'none', zIndex: -1 }}
-    >
-      {current.build((el) => {
-        if (el) current.mount(el);
-      })}
+    <div aria-hidden="true" data-testid="print-render-host" style={HOST_STYLE}>
+      {current && (
+        <div {...{ [STAGE]: '' }} style={{ display: 'none' }}>
+          {current.build((el) => {
+            if (el) current.mount(el);
+          })}
+        </div>
+      )}
     </div>
   );
 }
@@ -71,6 +87,8 @@ export function withOffscreenView<T>(
   capture: (el: HTMLElement | null) => Promise<T>,
 ): Promise<T> {
   const run = async () => {
+    // Built in a task of its own, not in that of the caller: a print may be pacing its writes.
+    await nextTask();
     ensureHost();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const mounted = new Promise<HTMLElement | null>((resolve) => {
@@ -80,6 +98,14 @@ export function withOffscreenView<T>(
     try {
       const el = await mounted;
       clearTimeout(timer);
+      if (el) {
+        // Built, then laid out, then painted, each in a task of its own: shown and laid out here,
+        // not in the task that built it nor in the page's next frame together with its paint.
+        await nextTask();
+        const stage = el.closest<HTMLElement>(`[${STAGE}]`);
+        if (stage) stage.style.display = '';
+        el.getBoundingClientRect();
+      }
       await sleep(settleMs);
       return await capture(el && el.isConnected ? el : null);
     } finally {

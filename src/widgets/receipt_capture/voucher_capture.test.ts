@@ -7,16 +7,18 @@ const item = (code: string) => PrintVoucherItem.fromMap({ username: code });
 
 function recorder(prepareFails = false) {
   const rendered: string[] = [];
+  const aheadFlags: boolean[] = [];
   const prepared: { receipt: string; printData: PrintData }[] = [];
-  const render = async (p: VoucherReceiptProps) => {
+  const render = async (p: VoucherReceiptProps, ahead: boolean) => {
     rendered.push(`${p.username}@${p.dateText}`);
+    aheadFlags.push(ahead);
     return new TextEncoder().encode(`${p.username}@${p.dateText}`);
   };
   const prepare = (png: Uint8Array, printData: PrintData) => {
     prepared.push({ receipt: new TextDecoder().decode(png), printData });
     if (prepareFails) throw new Error('no worker');
   };
-  return { rendered, prepared, capturer: new VoucherCapturer(prepare, render) };
+  return { rendered, aheadFlags, prepared, capturer: new VoucherCapturer(prepare, render) };
 }
 
 const text = (png: Uint8Array | null) => (png ? new TextDecoder().decode(png) : null);
@@ -29,13 +31,15 @@ afterEach(() => {
 describe('VoucherCapturer', () => {
   it('renders the next voucher ahead and hands it out when its turn comes', async () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 1, 10, 0, 5) });
-    const { rendered, capturer } = recorder();
+    const { rendered, aheadFlags, capturer } = recorder();
     const [a, b, c] = [item('A'), item('B'), item('C')];
     const printData = {};
     expect(text(await capturer.capture(a, printData, b))).toBe('A@01/01/2025 10:00');
     expect(rendered).toEqual(['A@01/01/2025 10:00', 'B@01/01/2025 10:00']);
     expect(text(await capturer.capture(b, printData, c))).toBe('B@01/01/2025 10:00');
     expect(rendered).toHaveLength(3);
+    // Only the receipts rendered ahead, while a print is being written, are told so (they pace their steps).
+    expect(aheadFlags).toEqual([false, true, true]);
   });
 
   it('renders again when the voucher, the template or the minute differs', async () => {

@@ -2,6 +2,7 @@ import { errorText } from '../../platform/async_util';
 import { captureElementPng } from '../../printing/capture/capture_png';
 import { fontEmbedCss } from '../../printing/capture/font_embed';
 import type { PrintData, PrintVoucherItem } from '../../printing/print_job';
+import { printRasterizer } from '../../printing/raster_runner';
 import { VoucherReceiptWidget, type VoucherReceiptProps } from '../voucher_receipt_widget';
 import receiptCss from '../voucher_receipt_widget.css?inline';
 import { formatPrintDate, readPrintSettings, receiptInputs } from './receipt_inputs';
@@ -11,12 +12,33 @@ import { withOffscreenView } from './render_host';
 export const CAPTURE_PIXEL_RATIO = 3;
 /** Time the off-screen receipt is given to settle before it is drawn. */
 export const CAPTURE_SETTLE_MS = 100;
+/**
+ * Pause between the steps of a receipt rendered ahead, while the current one is being written. A
+ * step holds the page thread up to about 50 ms on a slow phone; the print's pacing makes that back
+ * at 7 ms a write (pauses of 8 instead of 15 ms), so within about 60 ms.
+ */
+export const AHEAD_STEP_GAP_MS = 60;
 
 let fontsLoaded: Promise<unknown> | null = null;
 
 /** The receipt is laid out in the bundled Inter extra-bold; make sure the face is loaded first. */
 function loadReceiptFont(): Promise<unknown> {
   return (fontsLoaded ??= document.fonts.load('800 16px Inter', 'Kode Voucher').catch(() => undefined));
+}
+
+/**
+ * Gets ready for the receipts of a run about to begin: the embedded font, the receipt face and the
+ * worker that encodes and converts the pictures, so that the first receipt does not wait for them.
+ */
+export function warmUpReceiptCapture(): void {
+  try {
+    void fontEmbedCss('Inter', 800).catch(() => undefined);
+    void loadReceiptFont();
+    printRasterizer.warmUp();
+  } catch (e) {
+    // Only a head start is lost: the first capture does all of it itself.
+    console.log(`[VoucherCapturer] Warm-up failed: ${errorText(e)}`);
+  }
 }
 
 /**
@@ -28,8 +50,11 @@ export async function captureShownReceiptPng(el: HTMLElement): Promise<Uint8Arra
   return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, css: embed + receiptCss });
 }
 
-/** Renders one receipt off-screen and captures it as a PNG; null when it could not be drawn. */
-export async function captureReceiptPng(props: VoucherReceiptProps): Promise<Uint8Array | null> {
+/**
+ * Renders one receipt off-screen and captures it as a PNG; null when it could not be drawn.
+ * `stepGapMs`: the pause between the capture's steps (see CaptureOptions).
+ */
+export async function captureReceiptPng(props: VoucherReceiptProps, stepGapMs = 0): Promise<Uint8Array | null> {
   const [embed] = await Promise.all([fontEmbedCss('Inter', 800), loadReceiptFont()]);
   return withOffscreenView(
     (ref) => <VoucherReceiptWidget ref={ref} {...props} />,
@@ -37,7 +62,7 @@ export async function captureReceiptPng(props: VoucherReceiptProps): Promise<Uin
     async (el) => {
       if (!el) return null;
       await document.fonts.ready;
-      return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, css: embed + receiptCss });
+      return captureElementPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, css: embed + receiptCss, stepGapMs });
     },
   );
 }
@@ -64,7 +89,9 @@ export class VoucherCapturer {
 
   constructor(
     private readonly _prepare: PrepareReceipt,
-    private readonly _render: (props: VoucherReceiptProps) => Promise<Uint8Array | null> = captureReceiptPng,
+    /** `ahead`: rendered while a print is being written. */
+    private readonly _render: (props: VoucherReceiptProps, ahead: boolean) => Promise<Uint8Array | null> = (props, ahead) =>
+      captureReceiptPng(props, ahead ? AHEAD_STEP_GAP_MS : 0),
   ) {}
 
   /** Throws when the template holds a switch or text of the wrong kind. */
@@ -77,14 +104,14 @@ export class VoucherCapturer {
     if (ahead && ahead.item === item && ahead.printData === printData && ahead.dateText === formatPrintDate(now)) {
       png = await ahead.png;
     }
-    png ??= await this._render(receiptInputs(item, settings, now));
+    png ??= await this._render(receiptInputs(item, settings, now), false);
     if (next) {
       const at = new Date();
       this._ahead = {
         item: next,
         printData,
         dateText: formatPrintDate(at),
-        png: this._render(receiptInputs(next, settings, at))
+        png: this._render(receiptInputs(next, settings, at), true)
           .catch(() => null)
           .then((png) => {
             if (png) this._prepareQuietly(png, printData);
