@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import type { HookedWindow } from './print_support';
+import { unmatchedDots, type HookedWindow, type Raster } from './print_support';
 
 // Printed pictures are compared with the on-screen receipt at the capture's pixel ratio.
 test.use({ deviceScaleFactor: 3 });
 
 const SHOTS = `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/print-shots`;
 const PRINTED_AT = new Date('2025-03-05T14:07:00+07:00');
-
-interface Raster {
-  width: number;
-  height: number;
-  bytesPerRow: number;
-  bits: string;
-}
 
 interface Job extends Raster {
   complete: boolean;
@@ -53,33 +46,6 @@ function receiptOf(v: ReturnType<typeof vouchers>[number], fontSize: string) {
     showCutLine: true,
     fontSize,
   };
-}
-
-/**
- * Black dots of `a` with no black dot of `b` within `radius` dots. Text drawn through the capture
- * may sit a dot or so off the screen's; anything missing, added or misplaced beyond that counts.
- */
-function unmatchedDots(a: Raster, b: Raster, radius: number): number {
-  const pa = Buffer.from(a.bits, 'base64');
-  const pb = Buffer.from(b.bits, 'base64');
-  const rows = Math.min(a.height, b.height);
-  const black = (buf: Buffer, x: number, y: number) => (buf[y * a.bytesPerRow + (x >> 3)] >> (7 - (x & 7))) & 1;
-  let missing = 0;
-  for (let y = 0; y < rows; y++) {
-    for (let x = 0; x < a.width; x++) {
-      if (!black(pa, x, y)) continue;
-      let found = false;
-      for (let dy = -radius; dy <= radius && !found; dy++) {
-        for (let dx = -radius; dx <= radius && !found; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          if (xx >= 0 && yy >= 0 && xx < a.width && yy < rows && black(pb, xx, yy)) found = true;
-        }
-      }
-      if (!found) missing++;
-    }
-  }
-  return missing;
 }
 
 function blackDots(r: Raster): number {

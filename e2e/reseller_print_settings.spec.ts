@@ -4,20 +4,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { control, openLogin, SERVER, signIn, type Account } from './auth_support';
-import type { HookedWindow } from './print_support';
+import { unmatchedDots, type HookedWindow, type Raster } from './print_support';
 
 // Printed pictures are compared with the receipt on screen at the capture's pixel ratio.
 test.use({ deviceScaleFactor: 3 });
 
 const OUT = `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/print-settings`;
 const PRINTED_AT = new Date('2025-03-05T14:07:00+07:00');
-
-interface Raster {
-  width: number;
-  height: number;
-  bytesPerRow: number;
-  bits: string;
-}
 
 interface Job extends Raster {
   complete: boolean;
@@ -26,29 +19,6 @@ interface Job extends Raster {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
 
-/** Black dots of `a` with no black dot of `b` within `radius` dots. */
-function unmatchedDots(a: Raster, b: Raster, radius: number): number {
-  const pa = Buffer.from(a.bits, 'base64');
-  const pb = Buffer.from(b.bits, 'base64');
-  const rows = Math.min(a.height, b.height);
-  const black = (buf: Buffer, x: number, y: number) => (buf[y * a.bytesPerRow + (x >> 3)] >> (7 - (x & 7))) & 1;
-  let missing = 0;
-  for (let y = 0; y < rows; y++) {
-    for (let x = 0; x < a.width; x++) {
-      if (!black(pa, x, y)) continue;
-      let found = false;
-      for (let dy = -radius; dy <= radius && !found; dy++) {
-        for (let dx = -radius; dx <= radius && !found; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          if (xx >= 0 && yy >= 0 && xx < a.width && yy < rows && black(pb, xx, yy)) found = true;
-        }
-      }
-      if (!found) missing++;
-    }
-  }
-  return missing;
-}
 
 /** The job printed the receipt shown by `receipt` on paper `paper`, dot for dot (give or take one). */
 async function expectPrintedAs(page: Page, job: Job, receipt: Locator, paper: string) {
