@@ -1,29 +1,11 @@
 // The reseller's main screen: the dashboard's figures and faces, the account-status banner, tab
 // changes from the bottom navigation and from a pushed page, the avatar menu, the back key, logout.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, SERVER, signIn, type Account } from './auth_support';
+import { copyOf, OUT, pullDown, pushed, settled, signedIn, tab } from './reseller_support';
 import { hooks, waitForHooks } from './startup_support';
 
-const OUT = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/reseller/${name}.png` });
-
-type Template = 'agen' | 'agen2' | 'agen3';
-
-/** A fresh copy of one of the stand-in's reseller accounts. */
-const copyOf = (page: Page, from: Template) => control(page.request, 'accounts', { from }) as unknown as Promise<Account>;
-
-const tab = (page: Page, index: number) => page.getByTestId(`reseller-tab-${index}`);
-const pushed = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-/** Signs a fresh copy of `from` in through the login screen and waits for the dashboard's figures. */
-async function signedIn(page: Page, from: Template): Promise<Account> {
-  const account = await copyOf(page, from);
-  await openLogin(page);
-  await signIn(page, account.username, account.password);
-  await expect(tab(page, 0).getByTestId('dash-hero')).toBeVisible({ timeout: 10_000 });
-  await waitForHooks(page);
-  return account;
-}
 
 /** The dashboard answer the stand-in gives the account now. */
 async function dashboardAnswer(page: Page, account: Account) {
@@ -39,17 +21,6 @@ function short(amount: number): string {
   return `Rp ${amount.toFixed(0)}`;
 }
 
-async function pullDown(page: Page, area: Locator) {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 140);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 140 + i * 25);
-  await page.mouse.up();
-}
-
-/** Waits for the entrance animations to finish before a picture. */
-const settled = (page: Page) => page.waitForTimeout(900);
 
 test.describe('reseller area', () => {
   test('a reseller signs in and sees the dashboard with the figures of the account', async ({ page }) => {
