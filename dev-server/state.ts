@@ -160,7 +160,7 @@ export interface Voucher {
   logoutReason: string | null;
 }
 
-export type TxnType = 'topup' | 'topdown' | 'purchase' | 'refund';
+export type TxnType = 'topup' | 'topdown' | 'purchase' | 'buy_voucher' | 'refund' | 'bonus';
 
 export interface Transaction {
   id: number;

@@ -1,6 +1,25 @@
-import { useImperativeHandle, type Ref } from 'react';
-import { ResellerPageBody } from './reseller_page_body';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import type { JsonMap } from '../../models/json';
+import { useMountedRef } from '../../navigation/navigator';
+import { ApiService } from '../../services/api_service';
+import { useAuthProvider } from '../../services/auth_provider';
+import { CustomDateRangeRow, DATE_FILTER_OPTIONS, requestDateText, type DateFilter } from '../../widgets/custom_date_range_row';
+import { FilterDropdown } from '../../widgets/filter_dropdown';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
+import {
+  PER_PAGE_OPTIONS,
+  TYPE_FILTER_OPTIONS,
+  readTransaction,
+  readTransactionsPage,
+  saldoOf,
+  shownCount,
+  summaryCards,
+  type TransactionView,
+  type TransactionsPage,
+} from './transaction_format';
+import './reseller_transactions_screen.css';
 
 /** What the main screen starts on the transactions tab. */
 export interface ResellerTransactionsScreenState {
@@ -10,16 +29,306 @@ export interface ResellerTransactionsScreenState {
   setSearchAndRefresh(): void;
 }
 
-/** Tab 4 of the reseller area. The transaction list comes later; until then the frame alone. */
+export interface TransactionFilters {
+  date: DateFilter;
+  type: string;
+  perPage: number;
+  /** Set only while `date` is "custom". */
+  from: Date | null;
+  to: Date | null;
+}
+
+export const INITIAL_FILTERS: TransactionFilters = { date: 'today', type: '', perPage: 20, from: null, to: null };
+
+interface TransactionsView {
+  isLoading: boolean;
+  error: string | null;
+  /** The data of the last successful load; kept, but not shown, while an error is set. */
+  page: TransactionsPage;
+}
+
+const EMPTY_PAGE: TransactionsPage = { transactions: [], summary: null, pagination: null };
+
+/**
+ * Tab 4 of the reseller area: the movements of the prepaid balance with their totals, filtered by
+ * date, type and page size, each card opening a detail panel.
+ */
 export function ResellerTransactionsScreen({ ref }: { ref?: Ref<ResellerTransactionsScreenState> }) {
-  useImperativeHandle(ref, () => ({
-    loadTransactions: async () => {},
-    loadTransactionsSilent: async () => {},
-    setSearchAndRefresh: () => {},
-  }));
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+  const [view, setView] = useState<TransactionsView>({ isLoading: true, error: null, page: EMPTY_PAGE });
+  const [filters, setFiltersState] = useState<TransactionFilters>(INITIAL_FILTERS);
+  const filtersRef = useRef(filters);
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
+  // Every request takes the next number. A visible load's answer counts only when no later visible
+  // load was sent; a silent load's only when no visible load was sent after it; data is replaced
+  // only by an answer newer than the one shown. So the last request sent decides what shows.
+  const seq = useRef({ sent: 0, lastVisible: 0, shown: 0 });
+
+  const setFilters = (next: TransactionFilters) => {
+    filtersRef.current = next;
+    setFiltersState(next);
+  };
+
+  const request = useCallback(async () => {
+    const customer = auth.customer;
+    if (!customer) return null;
+    const f = filtersRef.current;
+    return ApiService.instance.getResellerTransactions(customer.id, {
+      type: f.type,
+      date: f.date,
+      perPage: f.perPage,
+      dateFrom: f.from ? requestDateText(f.from) : null,
+      dateTo: f.to ? requestDateText(f.to) : null,
+    });
+  }, [auth]);
+
+  /** A successful answer's data when it is newer than the data shown (the balance goes to the session), else null. */
+  const take = useCallback(
+    (n: number, data: JsonMap): TransactionsPage | null => {
+      if (n <= seq.current.shown) return null;
+      seq.current.shown = n;
+      const page = readTransactionsPage(data);
+      const { saldo, formatted } = saldoOf(page.summary);
+      auth.updateSaldo(saldo, formatted);
+      return page;
+    },
+    [auth],
+  );
+
+  const loadTransactions = useCallback(async () => {
+    const n = ++seq.current.sent;
+    seq.current.lastVisible = n;
+    setView((v) => ({ ...v, isLoading: true, error: null }));
+    const res = await request();
+    if (!res || !mounted.current || n !== seq.current.lastVisible) return;
+    if (res.success && res.data) {
+      const page = take(n, res.data);
+      setView((v) => ({ isLoading: false, error: null, page: page ?? v.page }));
+    } else {
+      setView((v) => ({ ...v, isLoading: false, error: res.message }));
+    }
+  }, [request, take, mounted]);
+
+  const loadTransactionsSilent = useCallback(async () => {
+    const n = ++seq.current.sent;
+    const res = await request();
+    if (!res || !mounted.current || n < seq.current.lastVisible) return;
+    if (!res.success || !res.data) return;
+    const page = take(n, res.data);
+    if (page) setView((v) => ({ ...v, page }));
+  }, [request, take, mounted]);
+
+  const reloadWith = (next: TransactionFilters) => {
+    setFilters(next);
+    void loadTransactions();
+  };
+
+  const setSearchAndRefresh = useCallback(() => {
+    setFilters({ ...filtersRef.current, date: 'all', type: '', from: null, to: null });
+    void loadTransactions();
+  }, [loadTransactions]);
+
+  useImperativeHandle(ref, () => ({ loadTransactions, loadTransactionsSilent, setSearchAndRefresh }), [
+    loadTransactions,
+    loadTransactionsSilent,
+    setSearchAndRefresh,
+  ]);
+
+  useEffect(() => {
+    void loadTransactions();
+    // The start-up load runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onDateFilter = (date: DateFilter) => {
+    const f = filtersRef.current;
+    // "Custom" only shows the range row; nothing is sent until "Terapkan".
+    if (date === 'custom') setFilters({ ...f, date });
+    else reloadWith({ ...f, date, from: null, to: null });
+  };
+
+  const toggle = (id: number) =>
+    setExpanded((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  let body;
+  if (view.isLoading) {
+    body = (
+      <div className="trx-center" data-testid="trx-loading">
+        <div className="trx-spinner" role="progressbar" aria-label="Memuat" />
+      </div>
+    );
+  } else if (view.error !== null) {
+    body = <LoadErrorView message={view.error} onRetry={() => void loadTransactions()} testId="trx-error" />;
+  } else {
+    const { transactions, summary, pagination } = view.page;
+    body = (
+      <PullToRefresh onRefresh={loadTransactions} testId="trx-refresh">
+        <div className="trx-pad" data-testid="trx-content">
+          {ResellerPageWrapper.buildStatusBannerFor(auth)}
+          <StatsContainer summary={summary} />
+          <div className="trx-toolbar" data-testid="trx-toolbar">
+            <div className="trx-filters">
+              <FilterDropdown value={filters.date} options={DATE_FILTER_OPTIONS} onChange={onDateFilter} testId="trx-filter-date" />
+              <FilterDropdown
+                value={filters.type}
+                options={TYPE_FILTER_OPTIONS}
+                onChange={(type) => reloadWith({ ...filtersRef.current, type })}
+                testId="trx-filter-type"
+              />
+              <FilterDropdown
+                value={filters.perPage}
+                options={PER_PAGE_OPTIONS}
+                onChange={(perPage) => reloadWith({ ...filtersRef.current, perPage })}
+                testId="trx-filter-per-page"
+              />
+            </div>
+            {filters.date === 'custom' && (
+              <CustomDateRangeRow
+                from={filters.from}
+                to={filters.to}
+                onPick={(field, day) => setFilters({ ...filtersRef.current, [field]: day })}
+                onApply={() => void loadTransactions()}
+                testId="trx-custom-date"
+              />
+            )}
+            <div className="trx-count" data-testid="trx-count">
+              📊 Menampilkan <b className="trx-count__n">{shownCount(pagination, transactions.length)}</b> transaksi
+            </div>
+          </div>
+          {transactions.length === 0 ? (
+            <div className="trx-empty" data-testid="trx-empty">
+              <div className="trx-empty__sign">📭</div>
+              <div className="trx-empty__text">Belum ada riwayat transaksi</div>
+            </div>
+          ) : (
+            transactions.map((t, i) => {
+              const trx = readTransaction(t);
+              return <TransactionCard key={i} trx={trx} index={i} open={expanded.has(trx.id)} onToggle={() => toggle(trx.id)} />;
+            })
+          )}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
   return (
-    <ResellerPageWrapper title="📊 Riwayat Transaksi" currentPage={ResellerPage.transaksi}>
-      <ResellerPageBody testId="reseller-transactions-body" />
+    <ResellerPageWrapper title="📊 Riwayat Transaksi" currentPage={ResellerPage.transaksi} testId="reseller-transactions-screen">
+      <div className="trx-body" data-testid="reseller-transactions-body">
+        {body}
+      </div>
     </ResellerPageWrapper>
+  );
+}
+
+function StatsContainer({ summary }: { summary: JsonMap | null }) {
+  const rows = summaryCards(summary);
+  return (
+    <div className="trx-stats" data-testid="trx-stats">
+      {rows.map((row, r) => (
+        <div key={r} className="trx-stats__row">
+          {row.map((card) => (
+            <div key={card.label} className="trx-stat" data-testid={card.testId}>
+              <div className="trx-stat__value" style={{ color: card.color }} data-testid={`${card.testId}-value`}>
+                {card.value}
+              </div>
+              <div className="trx-stat__label">{card.label}</div>
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function StatusBadge({ status }: { status: 'pending' | 'rejected' }) {
+  return status === 'pending' ? (
+    <span className="trx-badge trx-badge--pending" data-testid="trx-badge">
+      ⏳ Pending
+    </span>
+  ) : (
+    <span className="trx-badge trx-badge--rejected" data-testid="trx-badge">
+      ❌ Ditolak
+    </span>
+  );
+}
+
+function TransactionCard({ trx, index, open, onToggle }: { trx: TransactionView; index: number; open: boolean; onToggle: () => void }) {
+  const testId = `trx-card-${index}`;
+  const badge = trx.status === 'other' ? null : <StatusBadge status={trx.status} />;
+  return (
+    <div className="trx-card" data-testid={testId} data-trx-id={trx.id} data-open={open}>
+      <div className="trx-card__head" role="button" tabIndex={0} onClick={onToggle} data-testid={`${testId}-head`}>
+        <div className="trx-card__text">
+          <div className="trx-card__title">
+            <span data-testid={`${testId}-title`}>{trx.title}</span>
+            {badge}
+          </div>
+          <div className="trx-card__meta">
+            <span className="trx-card__kind">{trx.look.label.toUpperCase()}</span>
+            {' • '}
+            <span className="trx-card__amount" style={{ color: trx.amountColor }} data-testid={`${testId}-amount`}>
+              {trx.amountText}
+            </span>
+            {trx.invoiceId !== null && (
+              <>
+                {' • '}
+                <span
+                  className="trx-card__invoice"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    console.log(`Open invoice: ${trx.invoiceId}`);
+                  }}
+                  data-testid={`${testId}-invoice`}
+                >
+                  {trx.invoiceId}
+                </span>
+              </>
+            )}
+          </div>
+          <div className="trx-card__more">
+            <span className={`trx-card__arrow${open ? ' trx-card__arrow--open' : ''}`}>▼</span> Detail
+          </div>
+        </div>
+        <span className="trx-chip" style={{ color: trx.look.color, background: `${trx.look.color}1A` }} data-testid={`${testId}-chip`}>
+          {trx.look.label}
+        </span>
+      </div>
+      {open && <TransactionDetail trx={trx} testId={`${testId}-detail`} />}
+    </div>
+  );
+}
+
+interface DetailRowSpec {
+  label: string;
+  value: ReactNode;
+  color?: string;
+  key: string;
+}
+
+function TransactionDetail({ trx, testId }: { trx: TransactionView; testId: string }) {
+  const rows: DetailRowSpec[] = [];
+  if (trx.invoiceId !== null) rows.push({ key: 'invoice', label: 'Invoice', value: `${trx.invoiceId} 🔗`, color: '#6366F1' });
+  rows.push({ key: 'date', label: 'Tanggal', value: trx.dateText });
+  if (trx.status !== 'other') rows.push({ key: 'status', label: 'Status', value: <StatusBadge status={trx.status} /> });
+  if (trx.rejectionNote !== null) rows.push({ key: 'reason', label: 'Alasan Ditolak', value: trx.rejectionNote, color: '#DC2626' });
+  rows.push({ key: 'before', label: 'Saldo Awal', value: trx.saldoBeforeText });
+  rows.push({ key: 'amount', label: 'Jumlah', value: trx.amountText, color: trx.amountColor });
+  rows.push({ key: 'after', label: 'Saldo Akhir', value: trx.saldoAfterText });
+  return (
+    <div className="trx-detail" data-testid={testId}>
+      {rows.map((row, i) => (
+        <div key={row.key} className={`trx-detail__row${i === rows.length - 1 ? ' trx-detail__row--last' : ''}`} data-testid={`${testId}-${row.key}`}>
+          <span className="trx-detail__label">{row.label}</span>
+          <span className="trx-detail__value" style={row.color ? { color: row.color } : undefined}>
+            {row.value}
+          </span>
+        </div>
+      ))}
+    </div>
   );
 }
