@@ -9,12 +9,10 @@
 //   npm run bench:start            (BENCH_RUNS=5 for a quicker pass; ports: BENCH_SERVER_PORT,
 //                                   BENCH_APP_PORT, BENCH_EMPTY_PORT, default: any free port)
 import { chromium, type Browser } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
+import { buildAndServeBaseline, buildApp, median, port, printTable, serveApp, urlOf } from './bench_util';
 import { initialSize, kb } from './initial_size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -22,7 +20,6 @@ const RATES = [1, 4] as const;
 const APP_DIR = 'bench/out/dist-start';
 const EMPTY_DIR = 'bench/out/dist-empty';
 const PROBE = 'bench/cold_start_probe.js';
-const port = (name: string) => Number(process.env[name] ?? 0);
 
 type Kind = 'app' | 'empty';
 
@@ -53,48 +50,16 @@ async function measure(browser: Browser, url: string, kind: Kind, rate: number):
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const urlOf = (server: PreviewServer) => {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  return url;
-};
-
 async function main() {
   const server = await startServer({ port: port('BENCH_SERVER_PORT') });
   const servers: PreviewServer[] = [];
   let browser: Browser | null = null;
   try {
     console.log('Building the production bundle and the empty React page...');
-    const app = spawnSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_ORIGIN: server.origin },
-    });
-    if (app.status !== 0) throw new Error('production build failed');
-    // Built as vite.config.ts builds the app (React plugin, es2022, no source maps), with nothing of it.
-    await build({
-      configFile: false,
-      root: resolve('bench/empty'),
-      plugins: [react()],
-      logLevel: 'warn',
-      build: { outDir: resolve(EMPTY_DIR), emptyOutDir: true, target: 'es2022', sourcemap: false },
-    });
-
-    const appServer = await preview({ build: { outDir: APP_DIR }, preview: { port: port('BENCH_APP_PORT'), host: '127.0.0.1' }, logLevel: 'silent' });
-    servers.push(appServer);
-    const emptyServer = await preview({
-      configFile: false,
-      root: resolve('bench/empty'),
-      build: { outDir: resolve(EMPTY_DIR) },
-      preview: { port: port('BENCH_EMPTY_PORT'), host: '127.0.0.1' },
-      logLevel: 'silent',
-    });
-    servers.push(emptyServer);
+    buildApp(APP_DIR, server.origin);
+    servers.push(await serveApp(APP_DIR, 'BENCH_APP_PORT'));
+    servers.push(await buildAndServeBaseline('bench/empty', EMPTY_DIR, 'BENCH_EMPTY_PORT'));
+    const [appServer, emptyServer] = servers;
     const urls: Record<Kind, string> = { app: urlOf(appServer), empty: urlOf(emptyServer) };
 
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
@@ -129,12 +94,8 @@ async function main() {
       ]);
     }
     const head = ['cpu', 'empty first paint', 'splash-painted', 'ratio', 'logo frame', 'ratio'];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
     console.log(`\ncold start: median ms from navigation start, ${RUNS} interleaved runs of each, 412x915:`);
-    console.log(line(head));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const r of rows) console.log(line(r));
+    printTable(head, rows);
     console.log('ratio: app / empty first paint of the same CPU rate.');
 
     const appSize = initialSize(APP_DIR);

@@ -10,10 +10,9 @@
 //   npm run bench:print        (BENCH_VOUCHERS=5 for a quicker pass; ports: BENCH_SERVER_PORT,
 //                               BENCH_APP_PORT, default: any free port)
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { preview } from 'vite';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
+import { buildApp, port, printTable, serveApp } from './bench_util';
 
 const OUT_DIR = 'bench/out/dist-print';
 const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 20);
@@ -25,7 +24,6 @@ const GAP_MS = 100;
 const WRITE_PAUSE_MS = 15;
 /** The Long Tasks API reports page-thread tasks from this length on. */
 const LONG_TASK_MS = 50;
-const port = (name: string) => Number(process.env[name] ?? 0);
 
 const PRESETS = ['small', 'normal', 'large'] as const;
 const PAPERS = ['58mm', '80mm'] as const;
@@ -118,21 +116,14 @@ const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUTh
 async function main() {
   const server = await startServer({ port: port('BENCH_SERVER_PORT') });
   console.log('Building the end-to-end bundle...');
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_ORIGIN: server.origin },
-  });
-  if (build.status !== 0) {
+  try {
+    buildApp(OUT_DIR, server.origin, 'e2e');
+  } catch (e) {
     await server.close();
-    throw new Error('the end-to-end build failed');
+    throw e;
   }
 
-  const app = await preview({
-    mode: 'e2e',
-    build: { outDir: OUT_DIR },
-    preview: { port: port('BENCH_APP_PORT'), host: '127.0.0.1' },
-    logLevel: 'silent',
-  });
+  const app = await serveApp(OUT_DIR, 'BENCH_APP_PORT', 'e2e');
   const url = app.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -228,12 +219,8 @@ async function main() {
       'floor s',
       'run/floor',
     ];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
     console.log('');
-    console.log(line(head));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const r of rows) console.log(line(r));
+    printTable(head, rows);
     console.log('');
     console.log(`* capture: median of ${CAPTURE_ROUNDS}, beyond its fixed ${SETTLE_MS} ms settle; convert: PNG decode and`);
     console.log('  1-bit conversion on the page thread; worker: the same in the prints\' background worker (kept between');

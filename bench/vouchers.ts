@@ -1,0 +1,179 @@
+// Voucher tab interactions with 100 vouchers shown, in Chromium at phone size, unthrottled and at
+// 4x CPU slowdown: the time from a checkbox tap, from a select-all tap and from the arrival of a
+// status-filter answer to the next painted frame (the frame after the one that ran the update:
+// a requestAnimationFrame callback, then a message posted from it). The baseline is the same tap
+// on an empty React page with one checkbox, measured in the same run.
+//
+//   npm run bench:vouchers      (BENCH_ROUNDS=5 for a quicker pass; ports: BENCH_SERVER_PORT,
+//                                BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port)
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { PreviewServer } from 'vite';
+import { startServer } from '../dev-server/server';
+import { findChromium } from '../scripts/chromium';
+import { buildAndServeBaseline, buildApp, median, port, printTable, serveApp, urlOf } from './bench_util';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const RATES = [1, 4] as const;
+const APP_DIR = 'bench/out/dist-vouchers';
+const TOGGLE_DIR = 'bench/out/dist-toggle';
+const SHOWN = 100;
+
+/** Installed before the app: the next-paint clock and the time each voucher-list answer was read. */
+function probe() {
+  const w = window as unknown as { __nextPaint: () => Promise<number>; __answerAt: number | null; __afterAnswer: () => Promise<number> };
+  w.__nextPaint = () =>
+    new Promise((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  w.__answerAt = null;
+  const text = Response.prototype.text;
+  Response.prototype.text = async function (this: Response) {
+    const body = await text.call(this);
+    if (this.url.includes('reseller_vouchers')) w.__answerAt = performance.now();
+    return body;
+  };
+  const json = Response.prototype.json;
+  Response.prototype.json = async function (this: Response) {
+    const body: unknown = await json.call(this);
+    if (this.url.includes('reseller_vouchers')) w.__answerAt = performance.now();
+    return body;
+  };
+  /** Resolves with the next painted frame after the first DOM change that follows the answer. */
+  w.__afterAnswer = () =>
+    new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        if (w.__answerAt === null) return;
+        observer.disconnect();
+        void w.__nextPaint().then((t) => done(t - w.__answerAt!));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+}
+
+/** A tap on the element with `testId` (dispatched in the page), to the next painted frame. */
+const tapToPaint = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const w = window as unknown as { __nextPaint: () => Promise<number> };
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) throw new Error(`no ${id}`);
+    const t0 = performance.now();
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return w.__nextPaint().then((t) => t - t0);
+  }, testId);
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+const cards = (page: Page) => page.locator('[data-testid^="voucher-card-"]');
+
+async function openVoucherTab(browser: Browser, url: string, username: string, password: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.getByTestId('login-username').fill(username, { timeout: 60_000 });
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('reseller-tab-0').getByTestId('dash-hero').waitFor({ timeout: 30_000 });
+  await page.getByTestId('reseller-tab-0').getByTestId('reseller-nav-riwayat').click();
+  const tab = page.getByTestId('reseller-tab-2');
+  await tab.getByTestId('vouchers-filter-date').selectOption('all');
+  await tab.getByTestId('vouchers-filter-per-page').selectOption('100');
+  await tab.getByTestId('vouchers-filter-status').selectOption('unused');
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="voucher-check-"]').length === n, SHOWN);
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+async function main() {
+  const server = await startServer({ port: port('BENCH_SERVER_PORT') });
+  const servers: PreviewServer[] = [];
+  let browser: Browser | null = null;
+  try {
+    console.log('Building the production bundle and the toggle page...');
+    buildApp(APP_DIR, server.origin);
+    const appServer = await serveApp(APP_DIR, 'BENCH_APP_PORT');
+    servers.push(appServer);
+    const toggleServer = await buildAndServeBaseline('bench/toggle', TOGGLE_DIR, 'BENCH_TOGGLE_PORT');
+    servers.push(toggleServer);
+
+    // A reseller with more than a page of unused vouchers, all made today.
+    const state = server.store.state;
+    const seed = [...state.accounts.values()].find((a) => a.username === 'agen')!;
+    const unused = state.vouchers.filter((v) => v.customerId === seed.id && v.status === 'unused');
+    for (let i = unused.length; i < SHOWN + 20; i++) {
+      const like = unused[i % unused.length];
+      state.vouchers.push({ ...like, id: 900_000 + i, username: `BX${String(100_000 + i)}`, password: `BX${String(100_000 + i)}`, createdAt: new Date() });
+    }
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+    const toggle = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await toggle.addInitScript(probe);
+    await toggle.goto(urlOf(toggleServer));
+    await toggle.getByTestId('toggle').waitFor();
+    const toggleCdp = await toggle.context().newCDPSession(toggle);
+
+    const { page, cdp } = await openVoucherTab(browser, urlOf(appServer), 'agen', 'agen1234');
+    const firstId = (await cards(page).first().getAttribute('data-testid'))!.replace('voucher-card-', '');
+
+    const rows: string[][] = [];
+    for (const rate of RATES) {
+      await throttle(cdp, rate);
+      await throttle(toggleCdp, rate);
+      const base: number[] = [];
+      const check: number[] = [];
+      const all: number[] = [];
+      const answer: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        base.push(await tapToPaint(toggle, 'toggle'));
+        check.push(await tapToPaint(page, `voucher-check-${firstId}`));
+        await page.waitForTimeout(50);
+        // Select-all asks the server for the ids first: the time runs from the answer to the frame.
+        const selected = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
+        await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
+        await page.getByTestId('vouchers-select-all').dispatchEvent('click');
+        all.push(await selected);
+        await page.getByTestId('vouchers-select-all').dispatchEvent('click');
+        await page.waitForTimeout(50);
+        // The status filter's answer: alternate between two lists of 100 cards.
+        await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
+        const changed = page.evaluate(async () => {
+          const w = window as unknown as { __answerAt: number | null; __afterAnswer: () => Promise<number> };
+          while (w.__answerAt === null) await new Promise((r) => setTimeout(r, 0));
+          return w.__afterAnswer();
+        });
+        await page.getByTestId('vouchers-filter-status').selectOption(i % 2 === 0 ? '' : 'unused');
+        answer.push(await changed);
+        await cards(page).nth(SHOWN - 1).waitFor();
+        await page.waitForTimeout(50);
+      }
+      await throttle(cdp, 1);
+      await throttle(toggleCdp, 1);
+      const b = median(base);
+      for (const [name, values] of [
+        ['checkbox tap', check],
+        ['select-all tap', all],
+        ['status-filter answer', answer],
+      ] as const) {
+        const m = median(values);
+        rows.push([`${rate}x`, name, m.toFixed(1), b.toFixed(1), (m / b).toFixed(2)]);
+      }
+      console.log(`  ${rate}x: ${ROUNDS} rounds done`);
+    }
+    const head = ['cpu', 'interaction', 'median ms to next paint', 'baseline tap ms', 'ratio'];
+    console.log(`\nvoucher tab with ${SHOWN} vouchers shown, 412x915, median of ${ROUNDS}:`);
+    printTable(head, rows);
+    console.log('baseline: a tap on an empty React page with one checkbox, same CPU rate.');
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
