@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
-import { deviceRow, formatDate, formatDateTime, nameProblem, passwordProblem, sortDevices } from './profile_rules';
+import {
+  deviceRow,
+  formatDate,
+  formatDateTime,
+  nameProblem,
+  passwordProblem,
+  RESELLER_DATES,
+  RESELLER_NAME_RULES,
+  RESELLER_PASSWORD_RULES,
+  sortDevices,
+} from './profile_rules';
 
 describe('profile save rules', () => {
   it.each([
@@ -11,6 +21,17 @@ describe('profile save rules', () => {
     [' Andi Wijaya ', null],
   ])('name %j gives %j', (name, problem) => {
     expect(nameProblem(name)).toBe(problem);
+  });
+});
+
+describe('reseller profile save rules: only an empty name is refused', () => {
+  it.each([
+    ['', 'Nama tidak boleh kosong!'],
+    ['   ', 'Nama tidak boleh kosong!'],
+    ['ab', null],
+    [' A ', null],
+  ])('name %j gives %j', (name, problem) => {
+    expect(nameProblem(name, RESELLER_NAME_RULES)).toBe(problem);
   });
 });
 
@@ -26,6 +47,21 @@ describe('password change rules', () => {
     [' ', 'abcdef', 'abcdef', null],
   ])('current %j, new %j, confirm %j: %j', (current, next, confirm, problem) => {
     expect(passwordProblem(current, next, confirm)).toBe(problem);
+  });
+});
+
+describe('reseller password change rules', () => {
+  it.each([
+    ['', '123456', '123456', 'Semua field password harus diisi!'],
+    ['old', '', '', 'Semua field password harus diisi!'],
+    ['old', '123456', '', 'Semua field password harus diisi!'],
+    ['old', '12345', '12345', 'Password minimal 6 karakter!'],
+    ['old', '123456', '123457', 'Konfirmasi password tidak cocok!'],
+    ['old', '123456', '123456', null],
+    ['old', '      ', '      ', null],
+    [' ', 'abcdef', 'abcdef', null],
+  ])('current %j, new %j, confirm %j: %j', (current, next, confirm, problem) => {
+    expect(passwordProblem(current, next, confirm, RESELLER_PASSWORD_RULES)).toBe(problem);
   });
 });
 
@@ -46,6 +82,22 @@ describe('dates', () => {
 
   it('nothing gives "-"', () => {
     expect([formatDate(null), formatDateTime(undefined)]).toEqual(['-', '-']);
+  });
+});
+
+describe('reseller dates: a zone designator moves to UTC, a text that is no date gives "-"', () => {
+  it.each([
+    ['2024-03-05 07:08:09', '05/03/2024', '05/03/2024 07:08'],
+    ['2024-03-05T07:08:09Z', '05/03/2024', '05/03/2024 07:08'],
+    ['2024-03-05T03:30:00+07:00', '04/03/2024', '04/03/2024 20:30'],
+    ['2024-12-31T22:15:00-0330', '01/01/2025', '01/01/2025 01:45'],
+    ['2024-03-05', '05/03/2024', '05/03/2024 00:00'],
+    ['kemarin', '-', '-'],
+    ['2024-02-30', '-', '-'],
+    ['', '-', '-'],
+  ])('%j: %j and %j', (text, date, dateTime) => {
+    expect(formatDate(text, RESELLER_DATES)).toBe(date);
+    expect(formatDateTime(text, RESELLER_DATES)).toBe(dateTime);
   });
 });
 

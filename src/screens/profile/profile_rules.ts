@@ -1,21 +1,60 @@
-// The profile tab's rules: what a save and a password change may send, how dates are written,
-// and how device records are read and ordered.
+// The profile pages' rules (PPPoE tab and reseller page): what a save and a password change may
+// send, how dates are written, and how signed-in device records are read and ordered.
 import type { JsonMap } from '../../models/json';
 
+/** What a profile save refuses: an empty (trimmed) name, and optionally a short one. */
+export interface NameRules {
+  empty: string;
+  short?: { minLength: number; message: string };
+}
+
+export const PPPOE_NAME_RULES: NameRules = { empty: 'Nama tidak boleh kosong', short: { minLength: 3, message: 'Nama minimal 3 karakter' } };
+export const RESELLER_NAME_RULES: NameRules = { empty: 'Nama tidak boleh kosong!' };
+
 /** The message that stops a profile save, or null when the trimmed name may be sent. */
-export function nameProblem(name: string): string | null {
+export function nameProblem(name: string, rules: NameRules = PPPOE_NAME_RULES): string | null {
   const n = name.trim();
-  if (n === '') return 'Nama tidak boleh kosong';
-  if (n.length < 3) return 'Nama minimal 3 karakter';
+  if (n === '') return rules.empty;
+  if (rules.short && n.length < rules.short.minLength) return rules.short.message;
   return null;
 }
 
+/**
+ * What a password change refuses, checked in this order: an empty current, new or confirmation
+ * field (null: not checked on its own), a new password under 6 characters, a confirmation that differs.
+ */
+export interface PasswordRules {
+  emptyCurrent: string;
+  emptyNew: string;
+  emptyConfirm: string | null;
+  tooShort: string;
+  mismatch: string;
+}
+
+export const PPPOE_PASSWORD_RULES: PasswordRules = {
+  emptyCurrent: 'Password saat ini wajib diisi',
+  emptyNew: 'Password baru wajib diisi',
+  emptyConfirm: null,
+  tooShort: 'Password baru minimal 6 karakter',
+  mismatch: 'Konfirmasi password tidak cocok',
+};
+
+const ALL_REQUIRED = 'Semua field password harus diisi!';
+export const RESELLER_PASSWORD_RULES: PasswordRules = {
+  emptyCurrent: ALL_REQUIRED,
+  emptyNew: ALL_REQUIRED,
+  emptyConfirm: ALL_REQUIRED,
+  tooShort: 'Password minimal 6 karakter!',
+  mismatch: 'Konfirmasi password tidak cocok!',
+};
+
 /** The first message that stops a password change, or null. Nothing is trimmed: blanks count. */
-export function passwordProblem(current: string, next: string, confirm: string): string | null {
-  if (current === '') return 'Password saat ini wajib diisi';
-  if (next === '') return 'Password baru wajib diisi';
-  if (next.length < 6) return 'Password baru minimal 6 karakter';
-  if (confirm !== next) return 'Konfirmasi password tidak cocok';
+export function passwordProblem(current: string, next: string, confirm: string, rules: PasswordRules = PPPOE_PASSWORD_RULES): string | null {
+  if (current === '') return rules.emptyCurrent;
+  if (next === '') return rules.emptyNew;
+  if (confirm === '' && rules.emptyConfirm !== null) return rules.emptyConfirm;
+  if (next.length < 6) return rules.tooShort;
+  if (confirm !== next) return rules.mismatch;
   return null;
 }
 
@@ -27,32 +66,59 @@ interface DateFields {
   minute: number;
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+/**
+ * How a date text is shown. `zone`: "asWritten" shows the fields as written whatever the zone
+ * designator; "utc" moves a text with a designator to UTC (one without stays as written).
+ * `invalid`: what a text that is no date gives, itself ("asIs") or "-".
+ */
+export interface DateStyle {
+  zone: 'asWritten' | 'utc';
+  invalid: 'asIs' | 'dash';
+}
 
-/** The fields as written, without any change of time zone; null when the text is no ISO date. */
-function parseIso(text: string): DateFields | null {
+export const PPPOE_DATES: DateStyle = { zone: 'asWritten', invalid: 'asIs' };
+export const RESELLER_DATES: DateStyle = { zone: 'utc', invalid: 'dash' };
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Minutes east of UTC of a designator ("Z", "+07:00", "-0530", "+07"). */
+function offsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
+}
+
+/** The fields of an ISO date text; null when the text is no ISO date. */
+function parseIso(text: string, zoneRule: DateStyle['zone']): DateFields | null {
   const m = ISO.exec(text);
   if (!m) return null;
   const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((x) => (x === undefined ? undefined : Number(x))) as number[];
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null;
-  return { year, month, day, hour, minute };
+  const zone = m[7];
+  if (zoneRule === 'asWritten' || zone === undefined) return { year, month, day, hour, minute };
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute) - offsetMinutes(zone) * 60_000);
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** DD/MM/YYYY; "-" for nothing; a text that is no date unchanged. */
-export function formatDate(text: string | null | undefined): string {
+function shown(text: string | null | undefined, style: DateStyle, write: (d: DateFields) => string): string {
   if (!text) return '-';
-  const d = parseIso(text);
-  return d ? `${two(d.day)}/${two(d.month)}/${d.year}` : text;
+  const d = parseIso(text, style.zone);
+  if (d) return write(d);
+  return style.invalid === 'dash' ? '-' : text;
 }
 
-/** DD/MM/YYYY HH:MM; "-" for nothing; a text that is no date unchanged. */
-export function formatDateTime(text: string | null | undefined): string {
-  if (!text) return '-';
-  const d = parseIso(text);
-  return d ? `${two(d.day)}/${two(d.month)}/${d.year} ${two(d.hour)}:${two(d.minute)}` : text;
+/** DD/MM/YYYY; "-" for nothing. */
+export function formatDate(text: string | null | undefined, style: DateStyle = PPPOE_DATES): string {
+  return shown(text, style, (d) => `${two(d.day)}/${two(d.month)}/${d.year}`);
+}
+
+/** DD/MM/YYYY HH:MM; "-" for nothing. */
+export function formatDateTime(text: string | null | undefined, style: DateStyle = PPPOE_DATES): string {
+  return shown(text, style, (d) => `${two(d.day)}/${two(d.month)}/${d.year} ${two(d.hour)}:${two(d.minute)}`);
 }
 
 export type DeviceRecord = JsonMap;
