@@ -9,6 +9,7 @@ import { invoiceJson, settleInvoice } from './pppoe';
 import { addAccount, addNotification, TEMPLATES } from './seed';
 import { findAccountByPhone, findAccountByUsername, type Account, type ApkVariant, type RegistrationStatus, type ResellerStatus, type State, type UpdateMode } from './state';
 import type { Store } from './store';
+import { hotspotEvent, type HotspotEvent } from './vouchers';
 import { decideTopup } from './wallet';
 
 const UPDATE_MODES: UpdateMode[] = ['none', 'optional', 'mandatory'];
@@ -283,6 +284,15 @@ function route(store: Store, method: string, path: string, query: URLSearchParam
       if (!['active', 'inactive', 'suspend'].includes(status)) return fail('status must be active, inactive or suspend', 400);
       a.reseller.status = status;
       return ok(`Reseller ${status}`);
+    }
+
+    case 'POST vouchers/:arg': {
+      const v = state.vouchers.find((x) => String(x.id) === arg || x.username === arg);
+      if (!v) return fail('No such voucher', 404);
+      const event = f.str('event') as HotspotEvent;
+      if (!['login', 'logout', 'expire'].includes(event)) return fail('event must be login, logout or expire', 400);
+      const refusal = hotspotEvent(state, v, event, now, { mac: f.has('mac') ? f.str('mac') : undefined, reason: f.has('reason') ? f.str('reason') : undefined });
+      return refusal ? fail(refusal, 409) : ok(`Voucher ${v.status}`, { status: v.status });
     }
 
     case 'POST services/:arg': {

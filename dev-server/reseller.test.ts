@@ -58,10 +58,10 @@ describe('voucher list and actions', () => {
   it('has vouchers in every status, with statistics and paging', async () => {
     const a = await h.account('agen');
     const all = await vouchers(a.customer_id);
-    expect(all.statistics).toEqual({ total: 32, unused: 12, sudah_terpakai: 8, active: 4, expired: 8 });
-    const page2 = await vouchers(a.customer_id, { per_page: 20, page: 2 });
-    expect(page2.vouchers).toHaveLength(12);
-    expect(page2.pagination).toMatchObject({ total_pages: 2, current_page: 2, total_records: 32 });
+    expect(all.statistics).toEqual({ total: 256, unused: 126, sudah_terpakai: 40, active: 18, expired: 72 });
+    const last = await vouchers(a.customer_id, { per_page: 20, page: 13 });
+    expect(last.vouchers).toHaveLength(16);
+    expect(last.pagination).toMatchObject({ total_pages: 13, current_page: 13, total_records: 256 });
     const one = all.vouchers[0];
     const found = await vouchers(a.customer_id, { search: String(one.username).toLowerCase() });
     expect(found.vouchers.map((v) => v.id)).toEqual([one.id]);
@@ -79,7 +79,7 @@ describe('voucher list and actions', () => {
     expect((await vouchers(a.customer_id)).vouchers.find((v) => v.id === active.id)).toMatchObject({ used_by_mac: null, lock_mac: 0 });
     const expired = all.find((v) => v.status === 'expired')!;
     expect((await act('delete_voucher', expired)).body.message).toBe(`Voucher ${expired.username} berhasil dihapus`);
-    expect((await vouchers(a.customer_id)).statistics.expired).toBe(7);
+    expect((await vouchers(a.customer_id)).statistics.expired).toBe(71);
   });
 
   it('refuses a voucher of another reseller', async () => {
@@ -95,7 +95,7 @@ describe('voucher list and actions', () => {
     const a = await h.account('agen');
     const res = await h.post('reseller_vouchers', { customer_id: a.customer_id, action: 'get_all_ids', status: 'unused' });
     const list = res.body.data?.vouchers as Rec[];
-    expect(list).toHaveLength(12);
+    expect(list).toHaveLength(126);
     expect(Object.keys(list[0]).sort()).toEqual(['id', 'price_sell_formatted', 'username']);
   });
 });
@@ -169,14 +169,52 @@ describe('free devices and print settings', () => {
 });
 
 describe('reseller notifications', () => {
-  it('lists the reseller kinds and marks them read', async () => {
+  const load = async (customerId: number) =>
+    (await h.post('reseller_notifications', { customer_id: customerId, page: 1, per_page: 100 })).body.data as { notifications: Rec[]; unread_count: number };
+
+  it('lists every reseller kind with the data its tap needs, and marks them read', async () => {
     const a = await h.account('agen');
-    const load = async () => (await h.post('reseller_notifications', { customer_id: a.customer_id, page: 1, per_page: 100 })).body.data as { notifications: Rec[]; unread_count: number };
-    const first = await load();
+    const first = await load(a.customer_id);
     expect(new Set(first.notifications.map((n) => n.type))).toEqual(
-      new Set(['voucher_used', 'voucher_expired', 'topup_approved', 'saldo_in', 'topup_rejected', 'topdown', 'info']),
+      new Set(['voucher_used', 'voucher_expired', 'topup_approved', 'saldo_in', 'topup_rejected', 'topdown', 'info', 'topup_request', 'topup_confirmed', 'login_request']),
     );
+    const dataOf = (type: string) => {
+      const data = first.notifications.find((n) => n.type === type)!.data;
+      return (typeof data === 'string' ? JSON.parse(data) : data) as Rec;
+    };
+    const topups = (await h.post('reseller_topup', { customer_id: a.customer_id, action: 'get_data', date_filter: 'all', status_filter: '' })).body.data?.history as Rec[];
+    for (const type of ['topup_request', 'topup_confirmed', 'topup_rejected', 'topup_approved']) {
+      expect(topups.map((t) => t.invoice_id)).toContain(dataOf(type).invoice_id);
+    }
+    const codes = (await vouchers(a.customer_id)).vouchers.map((v) => v.username);
+    for (const type of ['voucher_used', 'voucher_expired']) expect(codes).toContain(dataOf(type).username);
+    expect(Object.keys(dataOf('login_request')).sort()).toEqual(['expires_at', 'new_device_model', 'new_device_name', 'new_ip_address', 'request_token']);
+    expect(first.unread_count).toBe(first.notifications.filter((n) => n.is_read === 0 || n.is_read === false).length);
+
     await h.post('reseller_notifications', { customer_id: a.customer_id, action: 'mark_all_read' });
-    expect((await load()).unread_count).toBe(0);
+    expect((await load(a.customer_id)).unread_count).toBe(0);
+  });
+
+  it('marks one read for its owner only; a foreign id answers as a missing one and changes nothing', async () => {
+    const owner = await h.account('agen');
+    const other = await h.account('agen');
+    const before = await load(owner.customer_id);
+    const unread = before.notifications.find((n) => n.is_read === 0)!;
+    const mark = (customerId: number, id: unknown) => h.post('reseller_notifications', { customer_id: customerId, action: 'mark_read', notification_id: id });
+    const foreign = await mark(other.customer_id, unread.id);
+    const missing = await mark(other.customer_id, 1);
+    expect([foreign.status, foreign.body]).toEqual([missing.status, missing.body]);
+    expect(foreign).toMatchObject({ status: 404, body: { success: false } });
+    expect((await load(owner.customer_id)).unread_count).toBe(before.unread_count);
+    // Marking all for another account leaves this one's unread.
+    await h.post('reseller_notifications', { customer_id: other.customer_id, action: 'mark_all_read' });
+    expect((await load(owner.customer_id)).unread_count).toBe(before.unread_count);
+
+    expect((await mark(owner.customer_id, unread.id)).body.success).toBe(true);
+    const after = await load(owner.customer_id);
+    expect(after.unread_count).toBe(before.unread_count - 1);
+    expect(after.notifications.find((n) => n.id === unread.id)!.is_read).toBe(1);
+    const dashboard = (await h.post('reseller_dashboard', { customer_id: owner.customer_id })).body.data?.statistics as Rec;
+    expect(dashboard.unread_notifications).toBe(after.unread_count);
   });
 });

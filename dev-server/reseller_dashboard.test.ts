@@ -13,7 +13,7 @@ describe('reseller dashboard', () => {
   it("counts the account's own vouchers: by status, and created today and this month", async () => {
     const a = await h.account('agen');
     const d = await dashboard(a.customer_id);
-    expect(d.statistics.voucher).toMatchObject({ total: 32, unused: 12, active: 4 });
+    expect(d.statistics.voucher).toMatchObject({ total: 256, unused: 126, active: 18 });
     expect(d.statistics.today.vouchers_created).toBe(await created(a.customer_id, 'today'));
     expect(d.statistics.this_month.vouchers_created).toBe(await created(a.customer_id, 'this_month'));
     expect(d.statistics.today.sales_formatted).toMatch(/^Rp \d/);

@@ -1,6 +1,6 @@
 // Demo data. Every time is relative to the moment of seeding, so countdowns, "today" and
 // "this month" read sensibly whenever the stand-in starts or is reset.
-import { DAY_MS } from './format';
+import { DAY_MS, sqlDateTime, wibMidnight } from './format';
 import { seedPasswordHash, newToken, tokenDigest, voucherCode } from './secrets';
 import {
   nextId,
@@ -19,6 +19,8 @@ import {
 import type { JsonObject } from './envelope';
 
 const HOUR_MS = 3600_000;
+/** Hours a top-up request waits for its transfer proof (the top-up handler's period). */
+const TOPUP_PAY_HOURS = 6;
 const MIN_MS = 60_000;
 
 export const DEFAULT_APPROVAL_TTL = 120;
@@ -429,7 +431,9 @@ const USED_MACS = ['7C:2E:BD:41:0A:93', 'D8:9B:3B:12:C4:5F', '48:A4:72:88:1E:07'
 function addSeedVoucher(ctx: SeedContext, packageId: number, status: VoucherStatus, createdAt: Date, i: number) {
   const pkg = ctx.state.packages.find((p) => p.id === packageId)!;
   const code = uniqueVoucherCode(ctx.state);
-  const activatedAt = status === 'unused' ? null : new Date(createdAt.getTime() + 2 * HOUR_MS);
+  // First login two hours after the purchase, or halfway to now for one bought since.
+  const sinceBought = ctx.now.getTime() - createdAt.getTime();
+  const activatedAt = status === 'unused' ? null : new Date(createdAt.getTime() + Math.min(2 * HOUR_MS, sinceBought / 2));
   const validityMs = pkg.validityPeriod * (pkg.validityUnit === 'hours' ? HOUR_MS : DAY_MS);
   const expiredAt = activatedAt ? new Date(activatedAt.getTime() + validityMs) : null;
   const reasons = ['uptime', 'quota', 'validity', 'normal'];
@@ -443,7 +447,8 @@ function addSeedVoucher(ctx: SeedContext, packageId: number, status: VoucherStat
     createdAt,
     activatedAt,
     expiredAt,
-    usedByMac: status === 'unused' ? null : USED_MACS[i % USED_MACS.length],
+    // Some used vouchers were never bound to a device.
+    usedByMac: status === 'unused' || (status === 'used' && i % 5 === 4) ? null : USED_MACS[i % USED_MACS.length],
     lockMac: status === 'active' || (status === 'used' && i % 2 === 0),
     uptimeUsedSeconds: status === 'unused' ? 0 : status === 'active' ? 40 * 60 : 3 * 3600,
     bytesUsed: status === 'unused' ? 0 : (150 + i * 37) * 1024 * 1024,
@@ -485,21 +490,35 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
   const { now, state, account } = ctx;
   const reseller = account.reseller!;
   const id = account.id;
+  // Each status in several packages and ages; the validity of used and active ones still runs,
+  // that of expired ones has ended. TODAY spreads a group between midnight (WIB) and now.
+  const TODAY = -1;
   const plan: [VoucherStatus, number, number, number][] = [
-    // status, package, age in ms, count
-    ['unused', 301, 1 * HOUR_MS, 5],
-    ['unused', 302, 26 * HOUR_MS, 4],
-    ['unused', 303, 10 * DAY_MS, 3],
-    ['active', 302, 3 * HOUR_MS, 4],
-    ['used', 301, 2 * DAY_MS, 5],
-    ['used', 302, 15 * DAY_MS, 3],
-    ['expired', 303, 20 * DAY_MS, 4],
-    ['expired', 304, 45 * DAY_MS, 4],
+    // status, package, age in ms (or TODAY), count
+    ['unused', 301, TODAY, 20],
+    ['unused', 302, TODAY, 16],
+    ['unused', 302, 26 * HOUR_MS, 20],
+    ['unused', 303, 10 * DAY_MS, 25],
+    ['unused', 304, 25 * DAY_MS, 20],
+    ['unused', 301, 40 * DAY_MS, 25],
+    ['active', 302, TODAY, 6],
+    ['active', 303, 3 * DAY_MS, 6],
+    ['active', 304, 12 * DAY_MS, 6],
+    ['used', 301, TODAY, 8],
+    ['used', 303, 4 * DAY_MS, 16],
+    ['used', 304, 15 * DAY_MS, 16],
+    ['expired', 301, 2 * DAY_MS, 24],
+    ['expired', 303, 20 * DAY_MS, 24],
+    ['expired', 304, 45 * DAY_MS, 24],
   ];
+  const sinceMidnight = now.getTime() - wibMidnight(now).getTime();
   let i = 0;
   for (const [status, pkg, age, count] of plan) {
     const n = Math.max(1, Math.round(count * scale));
-    for (let k = 0; k < n; k++) addSeedVoucher(ctx, pkg, status, ago(now, age + k * 7 * MIN_MS), i++);
+    for (let k = 0; k < n; k++) {
+      const at = age === TODAY ? ago(now, (sinceMidnight * (k + 1)) / (n + 1)) : ago(now, age + k * 7 * MIN_MS);
+      addSeedVoucher(ctx, pkg, status, at, i++);
+    }
   }
   reseller.voucherTerjual = state.vouchers.filter((v) => v.customerId === id && v.status !== 'unused').length;
 
@@ -507,6 +526,9 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
   const movements: { type: Transaction['type']; credit: boolean; amount: number; age: number; status?: Transaction['status']; desc: string; count?: number; pkg?: number; notes?: string }[] = [
     { type: 'topup', credit: true, amount: 300_000, age: 50 * DAY_MS, desc: 'Top Up Saldo via Transfer Bank BCA' },
     { type: 'purchase', credit: false, amount: 8 * 17_000, age: 45 * DAY_MS, desc: 'Pembelian 8 voucher Voucher Mingguan 10 GB', count: 8, pkg: 303 },
+    // Rows of the older purchase type name and of a kind the app has no name for.
+    { type: 'buy_voucher', credit: false, amount: 2 * 4_000, age: 40 * DAY_MS, desc: 'Pembelian 2 voucher Voucher Harian', count: 2, pkg: 302 },
+    { type: 'bonus', credit: true, amount: 5_000, age: 25 * DAY_MS, desc: 'Bonus saldo agen aktif' },
     { type: 'topup', credit: true, amount: 200_000, age: 21 * DAY_MS, desc: 'Top Up Saldo via QRIS' },
     { type: 'purchase', credit: false, amount: 8 * 4_000, age: 15 * DAY_MS, desc: 'Pembelian 8 voucher Voucher Harian', count: 8, pkg: 302 },
     { type: 'refund', credit: true, amount: 4_000, age: 14 * DAY_MS, desc: 'Refund voucher gagal dibuat' },
@@ -526,14 +548,14 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
       type: m.type, status, isCredit: m.credit, invoiceId: m.type === 'topup' ? topupInvoiceNumber(state, ago(now, m.age)) : null,
       description: m.desc, amount: m.amount, createdAt: ago(now, m.age), adminNotes: m.notes ?? null,
       saldoBefore: before, saldoAfter: status === 'success' ? bal : null,
-      voucherCount: m.count ?? 0, cost: m.type === 'purchase' ? m.amount : 0,
+      voucherCount: m.count ?? 0, cost: m.type === 'purchase' || m.type === 'buy_voucher' ? m.amount : 0,
       profit: pkg && m.count ? (pkg.priceSell - pkg.priceCost) * m.count : 0,
     });
     if (m.type === 'topup') {
       state.topups.push({
         id: nextId(state, 'topup'), customerId: id, invoiceId: txn.invoiceId!, amount: m.amount,
         status: status === 'success' ? 'success' : 'rejected', paymentMethod: m.desc.replace('Top Up Saldo via ', ''),
-        createdAt: txn.createdAt, expiredAt: new Date(txn.createdAt.getTime() + DAY_MS),
+        createdAt: txn.createdAt, expiredAt: new Date(txn.createdAt.getTime() + TOPUP_PAY_HOURS * HOUR_MS),
         confirmedAt: new Date(txn.createdAt.getTime() + HOUR_MS), adminNotes: m.notes ?? null, transactionId: txn.id,
       });
     }
@@ -548,7 +570,7 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
     });
     state.topups.push({
       id: nextId(state, 'topup'), customerId: id, invoiceId: txn.invoiceId!, amount: 150_000, status: 'process',
-      paymentMethod: 'Transfer Bank Mandiri', createdAt: at, expiredAt: new Date(at.getTime() + DAY_MS),
+      paymentMethod: 'Transfer Bank Mandiri', createdAt: at, expiredAt: new Date(at.getTime() + TOPUP_PAY_HOURS * HOUR_MS),
       confirmedAt: new Date(at.getTime() + 40 * MIN_MS), adminNotes: null, transactionId: txn.id,
     });
   }
@@ -564,6 +586,17 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
   addNotification(state, id, { type: 'topup_rejected', title: 'Top Up Ditolak', message: 'Top up Rp 100.000 ditolak: Bukti transfer tidak terbaca.', createdAt: ago(now, 9 * DAY_MS), data: { invoice_id: rejected?.invoiceId ?? '' }, dataAsText: true });
   addNotification(state, id, { type: 'topdown', title: 'Pemotongan Saldo', message: 'Saldo Anda dipotong Rp 10.000 (koreksi oleh admin).', createdAt: ago(now, 7 * DAY_MS) });
   addNotification(state, id, { type: 'info', title: 'Harga Voucher Baru', message: 'Mulai bulan depan tersedia paket Voucher Bulanan dengan harga spesial.', createdAt: ago(now, 26 * HOUR_MS) });
+  // The top-up in review: requested, then its proof sent; and a sign-in request of last week, long lapsed.
+  const inReview = state.topups.find((t) => t.customerId === id && t.status === 'process');
+  if (inReview) {
+    addNotification(state, id, { type: 'topup_request', title: 'Permintaan Top Up', message: 'Permintaan top up Rp 150.000 dibuat. Segera transfer dan kirim bukti pembayaran.', createdAt: inReview.createdAt, isRead: true, data: { invoice_id: inReview.invoiceId } });
+    addNotification(state, id, { type: 'topup_confirmed', title: 'Bukti Transfer Diterima', message: 'Bukti transfer top up Rp 150.000 sedang diperiksa admin.', createdAt: inReview.confirmedAt ?? inReview.createdAt, data: { invoice_id: inReview.invoiceId }, dataAsText: true });
+  }
+  const loginAt = ago(now, 6 * DAY_MS);
+  addNotification(state, id, {
+    type: 'login_request', title: 'Permintaan Login Baru', message: 'Ada permintaan login dari Xiaomi Redmi 10. Setujui atau tolak permintaan ini.', createdAt: loginAt, isRead: true, readForm: 'bool',
+    data: { request_token: `rq-lapsed-${id}`, new_device_name: 'Xiaomi', new_device_model: 'Redmi 10', new_ip_address: '10.8.0.23', expires_at: sqlDateTime(new Date(loginAt.getTime() + 120_000)) },
+  });
 }
 
 function seedFreeDevices(ctx: SeedContext) {

@@ -8,6 +8,7 @@ import { uniqueVoucherCode } from './seed';
 import { nextId, type Account, type ResellerData, type State, type Voucher, type VoucherPackage } from './state';
 
 export const MAX_VOUCHERS_PER_BUY = 50;
+const HOUR_MS = 3_600_000;
 
 type Reseller = Account & { reseller: ResellerData };
 
@@ -64,13 +65,51 @@ export function voucherJson(state: State, v: Voucher): JsonObject {
   };
 }
 
-/** Active vouchers past their validity have expired. */
-function refreshVouchers(state: State, now: Date) {
+/**
+ * Vouchers past their validity have expired: the period runs from the first login, so a voucher
+ * logged out early (used) expires at the same moment as one still in use.
+ */
+export function refreshVouchers(state: State, now: Date) {
   for (const v of state.vouchers) {
-    if (v.status === 'active' && v.expiredAt && v.expiredAt <= now) {
+    if ((v.status === 'active' || v.status === 'used') && v.expiredAt && v.expiredAt <= now) {
+      if (v.status === 'active' || !v.logoutReason) v.logoutReason = 'validity';
       v.status = 'expired';
-      v.logoutReason = 'validity';
     }
+  }
+}
+
+function validityMs(p: VoucherPackage): number {
+  return p.validityPeriod * (p.validityUnit === 'hours' ? HOUR_MS : DAY_MS);
+}
+
+export type HotspotEvent = 'login' | 'logout' | 'expire';
+
+/**
+ * What the hotspot reports about a voucher: the first login (unused → active, the validity starts,
+ * bound to the device's MAC), a logout (active → used, with the reason) or the end of its validity
+ * (active or used → expired). Answers the refusal text when the voucher is not in a state for it.
+ */
+export function hotspotEvent(state: State, v: Voucher, event: HotspotEvent, now: Date, opts: { mac?: string; reason?: string } = {}): string | null {
+  const p = state.packages.find((x) => x.id === v.packageId)!;
+  switch (event) {
+    case 'login':
+      if (v.status !== 'unused') return `Voucher ${v.username} sudah pernah digunakan`;
+      v.status = 'active';
+      v.activatedAt = now;
+      v.expiredAt = new Date(now.getTime() + validityMs(p));
+      v.usedByMac = opts.mac ?? '3C:5A:B4:10:22:7E';
+      v.lockMac = true;
+      return null;
+    case 'logout':
+      if (v.status !== 'active') return `Voucher ${v.username} tidak sedang aktif`;
+      v.status = 'used';
+      v.logoutReason = opts.reason ?? 'normal';
+      return null;
+    default:
+      if (v.status !== 'active' && v.status !== 'used') return `Voucher ${v.username} belum digunakan`;
+      v.expiredAt = now;
+      refreshVouchers(state, now);
+      return null;
   }
 }
 
@@ -98,7 +137,9 @@ function buy(ctx: Ctx): Reply {
   if (refusal) return refusal;
   const pkg = state.packages.find((p) => p.id === fields.int('package_id'));
   if (!pkg) return fail('Paket voucher tidak ditemukan', 404);
-  const quantity = fields.int('quantity', 1);
+  // A purchase names its quantity; a missing one is never taken as 1.
+  if (!fields.has('quantity') || fields.raw.quantity === '') return fail('Jumlah voucher wajib diisi', 400);
+  const quantity = fields.int('quantity');
   if (quantity < 1) return fail('Jumlah voucher minimal 1');
   if (quantity > MAX_VOUCHERS_PER_BUY) return fail(`Maksimal ${MAX_VOUCHERS_PER_BUY} voucher per pembelian`);
   const r = account.reseller;
@@ -165,6 +206,13 @@ export function inRange(t: Date, [from, to]: [Date | null, Date | null]): boolea
   return (!from || t >= from) && (!to || t < to);
 }
 
+/** The search matches the voucher code or the package's name, ignoring case. */
+function matchesSearch(state: State, v: Voucher, search: string): boolean {
+  if (!search) return true;
+  const p = state.packages.find((x) => x.id === v.packageId);
+  return [v.username, p?.name ?? '', p?.hotspotProfile ?? ''].some((t) => t.toLowerCase().includes(search));
+}
+
 function listVouchers(ctx: Ctx, account: Reseller): Reply {
   const { state, now, fields } = ctx;
   const range = dateRange(fields.str('date', 'today'), fields.str('date_from'), fields.str('date_to'), now);
@@ -172,12 +220,13 @@ function listVouchers(ctx: Ctx, account: Reseller): Reply {
   const status = fields.str('status');
   const scoped = state.vouchers
     .filter((v) => v.customerId === account.id && inRange(v.createdAt, range))
-    .filter((v) => !search || v.username.toLowerCase().includes(search))
+    .filter((v) => matchesSearch(state, v, search))
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
   const listed = status ? scoped.filter((v) => v.status === status) : scoped;
   const per = Math.min(100, Math.max(1, fields.int('per_page', 20)));
   const pages = Math.max(1, Math.ceil(listed.length / per));
-  const p = Math.min(Math.max(1, fields.int('page', 1)), pages);
+  // A page past the end is answered empty, as asked (it is not moved to the last page).
+  const p = Math.max(1, fields.int('page', 1));
   const count = (s: Voucher['status']) => scoped.filter((v) => v.status === s).length;
   return ok('Data voucher berhasil dimuat', {
     vouchers: listed.slice((p - 1) * per, p * per).map((v) => voucherJson(state, v)),
@@ -213,9 +262,11 @@ function vouchers(ctx: Ctx): Reply {
   switch (action) {
     case 'delete_voucher':
       if (v.status === 'active') return fail('Voucher sedang aktif. Disconnect terlebih dahulu.');
+      if (v.status !== 'expired') return fail(`Voucher ${v.username} belum expired. Hanya voucher expired yang bisa dihapus.`);
       state.vouchers = state.vouchers.filter((x) => x !== v);
       return ok(`Voucher ${v.username} berhasil dihapus`);
     case 'reset_mac':
+      if (v.status !== 'used') return fail(`Reset MAC hanya untuk voucher yang sudah terpakai (status ${v.status})`);
       if (!v.usedByMac) return fail('Voucher belum terikat ke MAC Address');
       v.usedByMac = null;
       v.lockMac = false;

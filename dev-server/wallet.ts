@@ -2,21 +2,27 @@
 import { SUSPENDED_MESSAGE } from './auth';
 import { requireReseller, type Ctx, type Handler } from './context';
 import { fail, ok, type JsonObject, type Reply } from './envelope';
-import { DAY_MS, dateTimeId, rupiah, sqlDateTime } from './format';
+import { dateTimeId, rupiah, sqlDateTime } from './format';
 import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './payments';
 import { addNotification, topupInvoiceNumber } from './seed';
 import { nextId, type Account, type ResellerData, type State, type Topup, type Transaction } from './state';
 import { dateRange, inRange } from './vouchers';
 
 export const TOPUP_MAX = 1_000_000;
+/** A request waits this long for its transfer proof, then it is refused. */
+export const TOPUP_PAY_MS = 6 * 3_600_000;
 export const topupMin = (r: ResellerData) => (r.status === 'inactive' ? 200_000 : 100_000);
+
+/** Voucher purchases, under the current type name and the one older rows carry. */
+const isPurchase = (t: Transaction) => t.type === 'purchase' || t.type === 'buy_voucher';
 
 function txnJson(t: Transaction): JsonObject {
   return {
     id: t.id,
     type: t.type,
     status: t.status,
-    is_credit: t.isCredit,
+    // Refund rows come from an older table that writes the flag as 1/0.
+    is_credit: t.type === 'refund' ? (t.isCredit ? 1 : 0) : t.isCredit,
     invoice_id: t.invoiceId,
     description: t.description,
     amount: t.amount,
@@ -31,6 +37,10 @@ function txnJson(t: Transaction): JsonObject {
   };
 }
 
+/**
+ * Balance movements of the period ("date" as for vouchers), newest first, optionally of one
+ * "type" ("purchase" takes both purchase names); the summary covers every listed movement.
+ */
 function transactions(ctx: Ctx): Reply {
   const { state, now, fields } = ctx;
   const account = requireReseller(ctx);
@@ -39,16 +49,18 @@ function transactions(ctx: Ctx): Reply {
   const type = fields.str('type');
   const listed = state.transactions
     .filter((t) => t.customerId === account.id && inRange(t.createdAt, range))
-    .filter((t) => !type || t.type === type)
+    .filter((t) => !type || t.type === type || (type === 'purchase' && isPurchase(t)))
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
   const per = Math.min(100, Math.max(1, fields.int('per_page', 20)));
+  const pages = Math.max(1, Math.ceil(listed.length / per));
+  const page = Math.min(Math.max(1, fields.int('page', 1)), pages);
   const settled = listed.filter((t) => t.status === 'success');
   const sum = (xs: Transaction[], f: (t: Transaction) => number) => xs.reduce((s, t) => s + f(t), 0);
   const topups = sum(settled.filter((t) => t.type === 'topup'), (t) => t.amount);
-  const purchases = settled.filter((t) => t.type === 'purchase');
+  const purchases = settled.filter(isPurchase);
   const r = account.reseller;
   return ok('Data transaksi berhasil dimuat', {
-    transactions: listed.slice(0, per).map(txnJson),
+    transactions: listed.slice((page - 1) * per, page * per).map(txnJson),
     summary: {
       current_saldo: r.saldo,
       current_saldo_formatted: rupiah(r.saldo),
@@ -59,7 +71,7 @@ function transactions(ctx: Ctx): Reply {
       total_voucher: sum(purchases, (t) => t.voucherCount),
       total_transaksi: listed.length,
     },
-    pagination: { current_page: 1, per_page: per, total_pages: Math.max(1, Math.ceil(listed.length / per)), total_records: listed.length },
+    pagination: { current_page: page, per_page: per, total_pages: pages, total_records: listed.length },
   });
 }
 
@@ -169,7 +181,7 @@ function requestTopup(ctx: Ctx, account: Account & { reseller: ResellerData }): 
   state.transactions.push(txn);
   const topup: Topup = {
     id: nextId(state, 'topup'), customerId: account.id, invoiceId, amount, status: 'pending', paymentMethod: method.name,
-    createdAt: now, expiredAt: new Date(now.getTime() + DAY_MS), confirmedAt: null, adminNotes: null, transactionId: txn.id,
+    createdAt: now, expiredAt: new Date(now.getTime() + TOPUP_PAY_MS), confirmedAt: null, adminNotes: null, transactionId: txn.id,
   };
   state.topups.push(topup);
   addNotification(state, account.id, {

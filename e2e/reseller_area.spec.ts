@@ -31,8 +31,8 @@ test.describe('reseller area', () => {
     await expect(d.getByTestId('dash-name')).toHaveText('Rina Wulandari');
     await expect(d.getByTestId('dash-saldo')).toHaveText('Rp 250.000');
     await expect(d.getByTestId('dash-greeting')).toContainText(String(server.greeting));
-    await expect(d.getByTestId('dash-unused')).toContainText('12');
-    await expect(d.getByTestId('dash-active')).toContainText('4');
+    await expect(d.getByTestId('dash-unused')).toContainText(String(stats.voucher.unused));
+    await expect(d.getByTestId('dash-active')).toContainText(String(stats.voucher.active));
     await expect(d.getByTestId('dash-today-created')).toHaveText(String(stats.today.vouchers_created));
     await expect(d.getByTestId('dash-today-sales')).toHaveText(String(stats.today.sales_formatted));
     await expect(d.getByTestId('dash-period-today-sold')).toHaveText(String(stats.today.vouchers_sold));

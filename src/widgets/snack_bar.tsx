@@ -14,6 +14,8 @@ export interface SnackBarOptions {
   /** Floating bars only: distance from the bottom edge in logical pixels (default 16). */
   bottomMargin?: number;
   action?: { label: string; onPress: () => void };
+  /** A white outlined sign before the text: a check circle or an error sign. */
+  icon?: 'success' | 'error';
 }
 
 interface ShownSnackBar extends SnackBarOptions {
@@ -69,6 +71,7 @@ export function SnackBarHost() {
         ...(bar.floating !== false && bar.bottomMargin !== undefined ? { bottom: bar.bottomMargin } : {}),
       }}
     >
+      {bar.icon && <SnackIcon kind={bar.icon} />}
       <span className="snack-bar__text">{bar.message}</span>
       {bar.action && (
         <button
@@ -83,5 +86,18 @@ export function SnackBarHost() {
         </button>
       )}
     </div>
+  );
+}
+
+function SnackIcon({ kind }: { kind: 'success' | 'error' }) {
+  return (
+    <svg className="snack-bar__icon" data-testid={`snackbar-icon-${kind}`} viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      {kind === 'success' ? (
+        <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      ) : (
+        <path d="M12 7v6M12 16.5v.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      )}
+    </svg>
   );
 }

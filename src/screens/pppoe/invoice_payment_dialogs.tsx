@@ -1,10 +1,10 @@
-import { useRef, useEffect, useState } from 'react';
-import { errorText } from '../../platform/async_util';
-import { photoPicker, type PickedImage } from '../../platform/photo_picker';
+import { useState } from 'react';
+import type { PickedImage } from '../../platform/photo_picker';
 import { BankInfoWidget, type BankAccount } from '../../widgets/bank_info_widget';
 import { DialogCard } from '../../widgets/dialogs';
 import { PickedImagePreview } from '../../widgets/picked_image_preview';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
+import { useTransferProof, type ProofOutcome } from '../../widgets/transfer_proof';
 import './invoice_payment_dialogs.css';
 
 /** The only method offered for an invoice: label and value alike. */
@@ -80,8 +80,7 @@ export function PaymentMethodDialog({
   );
 }
 
-/** What the tab's sender made of a proof: the dialog closes after "sent" and stays for another try. */
-export type ProofOutcome = 'sent' | 'failed';
+export type { ProofOutcome };
 
 /**
  * "📤 Konfirmasi Pembayaran": a picture from the library, sent by `send`. Once the dialog is gone
@@ -98,36 +97,11 @@ export function TransferProofDialog({
   send: (image: PickedImage) => Promise<ProofOutcome>;
   close: () => void;
 }) {
-  const [image, setImage] = useState<PickedImage | null>(null);
-  const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const pick = async () => {
-    let picked: PickedImage | null;
-    try {
-      picked = await photoPicker.get().pickImage();
-    } catch (e) {
-      if (shown.current) showSnackBar({ message: `Terjadi kesalahan: ${errorText(e)}`, backgroundColor: SNACK_RED, floating: true });
-      return;
-    }
-    // A cancelled pick keeps the earlier picture.
-    if (picked && shown.current) setImage(picked);
-  };
-
-  const submit = async () => {
-    if (!image || sending) return;
-    setSending(true);
-    const outcome = await send(image);
-    if (!shown.current) return;
-    if (outcome === 'sent') close();
-    else setSending(false);
-  };
+  const { image, sending, pick, submit } = useTransferProof({
+    send,
+    close,
+    onPickError: (message) => showSnackBar({ message, backgroundColor: SNACK_RED, floating: true }),
+  });
 
   return (
     <DialogCard testId="ipay-proof-dialog" className="ipay">

@@ -1,16 +1,17 @@
-// The PPPoE notification list's rules: kinds, age groups, group order, relative times, and what a
-// tap on a notification leads to. Notifications are the server's records, read key by key.
+// The notification lists' rules: reading a record, age groups, group order, relative times, and
+// (for the PPPoE list) kinds and what a tap leads to. The reseller list brings its own kinds, age
+// rule and taps, and shares the rest. Notifications are the server's records, read key by key.
 
 export type NotificationRecord = Record<string, unknown>;
 
 /** Where a tap on a notification of a kind leads. */
 export type NotificationTap = 'invoice' | 'history' | 'services' | 'approval' | 'reload';
 
-export interface NotificationKind {
+export interface NotificationKind<Tap extends string = NotificationTap> {
   icon: string;
   label: string;
   color: string;
-  tap: NotificationTap;
+  tap: Tap;
 }
 
 /** The known kinds, in this order; any other or missing "type" is grouped as "general". */
@@ -29,8 +30,12 @@ export const NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind>> = {
   info: { icon: 'ℹ️', label: 'Informasi', color: '#6366F1', tap: 'reload' },
 };
 
-const isKnownKind = (type: unknown): type is string =>
-  typeof type === 'string' && Object.prototype.hasOwnProperty.call(NOTIFICATION_KINDS, type);
+/** The table's own row for `key` (never an inherited name such as "toString"). */
+export function ownRow<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+const isKnownKind = (type: unknown): type is string => ownRow(NOTIFICATION_KINDS, type) !== undefined;
 
 /** The kind a notification is grouped and drawn as. */
 export function kindOf(n: NotificationRecord): string {
@@ -121,7 +126,7 @@ export const TIME_GROUP_LABELS: Readonly<Record<TimeGroup, string>> = {
 
 /** A key outside the table is shown as itself. */
 export function timeGroupLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(TIME_GROUP_LABELS, key) ? TIME_GROUP_LABELS[key as TimeGroup] : key;
+  return ownRow(TIME_GROUP_LABELS, key) ?? key;
 }
 
 /** Calendar days from the date of "created_at" to today's date on the device. */
@@ -143,20 +148,27 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/**
+ * An elapsed time in its largest whole unit, rounded down, then `suffix` ("3 jam" + " lalu");
+ * under a minute, and any time in the future, "Baru saja".
+ */
+export function elapsedText(elapsed: number, suffix: string): string {
+  const days = Math.floor(elapsed / DAY);
+  if (days >= 365) return `${Math.floor(days / 365)} tahun${suffix}`;
+  if (days >= 30) return `${Math.floor(days / 30)} bulan${suffix}`;
+  if (days >= 7) return `${Math.floor(days / 7)} minggu${suffix}`;
+  if (days >= 1) return `${days} hari${suffix}`;
+  if (elapsed >= HOUR) return `${Math.floor(elapsed / HOUR)} jam${suffix}`;
+  if (elapsed >= MINUTE) return `${Math.floor(elapsed / MINUTE)} menit${suffix}`;
+  return 'Baru saja';
+}
+
 /** "3 jam lalu" and the like, in whole units rounded down; "-" without a time, an unreadable text unchanged. */
 export function timeAgo(createdAt: unknown, now: Date): string {
   if (createdAt === undefined || createdAt === null) return '-';
   const read = readDateTime(createdAt);
   if (!read) return String(createdAt);
-  const elapsed = now.getTime() - read.instant;
-  const days = Math.floor(elapsed / DAY);
-  if (days >= 365) return `${Math.floor(days / 365)} tahun lalu`;
-  if (days >= 30) return `${Math.floor(days / 30)} bulan lalu`;
-  if (days >= 7) return `${Math.floor(days / 7)} minggu lalu`;
-  if (days >= 1) return `${days} hari lalu`;
-  if (elapsed >= HOUR) return `${Math.floor(elapsed / HOUR)} jam lalu`;
-  if (elapsed >= MINUTE) return `${Math.floor(elapsed / MINUTE)} menit lalu`;
-  return 'Baru saja';
+  return elapsedText(now.getTime() - read.instant, ' lalu');
 }
 
 // ---------------------------------------------------------------- groups
@@ -165,18 +177,30 @@ export interface NotificationGroup {
   /** Kind, "|||", age key: "invoice_created|||today". */
   key: string;
   kind: string;
-  age: TimeGroup;
+  age: string;
   members: NotificationRecord[];
 }
 
 export const groupKey = (kind: string, age: string) => `${kind}|||${age}`;
 
+/** What an area groups by: the kind a notification is drawn as, and the age key of its "created_at". */
+export interface GroupingRules {
+  kindOf(n: NotificationRecord): string;
+  ageOf(createdAt: unknown, now: Date): string;
+}
+
+const PPPOE_GROUPING: GroupingRules = { kindOf, ageOf: timeGroup };
+
 /** Groups of the same kind and age, in first-seen order; members keep the server's order. */
-export function groupNotifications(list: readonly NotificationRecord[], now: Date): NotificationGroup[] {
+export function groupNotifications(
+  list: readonly NotificationRecord[],
+  now: Date,
+  rules: GroupingRules = PPPOE_GROUPING,
+): NotificationGroup[] {
   const groups = new Map<string, NotificationGroup>();
   for (const n of list) {
-    const kind = kindOf(n);
-    const age = timeGroup(n.created_at, now);
+    const kind = rules.kindOf(n);
+    const age = rules.ageOf(n.created_at, now);
     const key = groupKey(kind, age);
     let group = groups.get(key);
     if (!group) groups.set(key, (group = { key, kind, age, members: [] }));
@@ -234,7 +258,19 @@ export type TapOutcome =
   | { kind: 'reload' }
   | { kind: 'nothing' };
 
-const written = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A data value in text form; "" when missing. */
+export const writtenText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The login request a notification's data describes; "" for each missing key. */
+export function approvalRequestOf(data: Record<string, unknown>): ApprovalRequest {
+  return {
+    requestToken: writtenText(data.request_token),
+    newDeviceName: writtenText(data.new_device_name),
+    newDeviceModel: writtenText(data.new_device_model),
+    newIpAddress: writtenText(data.new_ip_address),
+    expiresAt: writtenText(data.expires_at),
+  };
+}
 
 export function tapOutcome(n: NotificationRecord): TapOutcome {
   // A missing type taps as "info"; any type outside the table reloads, as "info" does.
@@ -242,19 +278,9 @@ export function tapOutcome(n: NotificationRecord): TapOutcome {
   const data = dataOf(n);
   switch (tap) {
     case 'approval':
-      if (!data) return { kind: 'nothing' };
-      return {
-        kind: 'approval',
-        request: {
-          requestToken: written(data.request_token),
-          newDeviceName: written(data.new_device_name),
-          newDeviceModel: written(data.new_device_model),
-          newIpAddress: written(data.new_ip_address),
-          expiresAt: written(data.expires_at),
-        },
-      };
+      return data ? { kind: 'approval', request: approvalRequestOf(data) } : { kind: 'nothing' };
     case 'invoice': {
-      const invoiceId = written(data?.invoice_id);
+      const invoiceId = writtenText(data?.invoice_id);
       return invoiceId ? { kind: 'invoice', invoiceId } : { kind: 'tab', tab: 'tagihan' };
     }
     case 'history':

@@ -1,5 +1,6 @@
 // Texts and looks of the PPPoE pages that follow from a value alone: badges, initials, the
 // greeting, the service cards' icons and colours, the customer-service chat link.
+import { SHARE_HOSTS } from '../../config';
 
 /** Text of a bell badge: the count up to 9, "9+" above; null when there is nothing to show. */
 export function badgeText(count: number): string | null {
@@ -115,7 +116,7 @@ function scheduleLine(date: string | null, time: string | null): string {
 /** Built-in customer-service WhatsApp number, used when the server names none. */
 export const CS_WHATSAPP_NUMBER = '6281122334455';
 /** The WhatsApp click-to-chat address; the number follows it. */
-export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
+export const WHATSAPP_CHAT_BASE = `${SHARE_HOSTS.whatsapp}/`;
 
 /**
  * The number for the chat link: only the digits of the server's "wa_cs", with one leading "+"

@@ -30,7 +30,7 @@ import { PageButtons } from './pppoe_page_buttons';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import { clampPage, pageSlice, totalPages } from './pppoe_paging';
 import type { PppoeTabHandle } from './pppoe_refresh';
-import { SecondTicker } from './second_ticker';
+import { SecondTicker } from '../../widgets/second_ticker';
 import './pppoe_invoices_screen.css';
 
 /** What the main screen reaches of the tab: its silent loader. */

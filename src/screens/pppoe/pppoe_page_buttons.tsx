@@ -1,8 +1,21 @@
 import { pageNumbers } from './pppoe_paging';
 import './pppoe_page_buttons.css';
 
-/** "← Prev", the numbered window and "Next →"; nothing with one page or none. */
-export function PageButtons({ page, total, onPage }: { page: number; total: number; onPage: (page: number) => void }) {
+/**
+ * "← Prev", the numbered window and "Next →"; nothing with one page or none. With `currentInert`
+ * the current page's button does nothing.
+ */
+export function PageButtons({
+  page,
+  total,
+  onPage,
+  currentInert = false,
+}: {
+  page: number;
+  total: number;
+  onPage: (page: number) => void;
+  currentInert?: boolean;
+}) {
   if (total <= 1) return null;
   return (
     <nav className="pppoe-pages" data-testid="page-buttons" aria-label="Halaman">
@@ -18,7 +31,7 @@ export function PageButtons({ page, total, onPage }: { page: number; total: numb
           className={`pppoe-pages__btn${n === page ? ' pppoe-pages__btn--on' : ''}`}
           aria-current={n === page ? 'page' : undefined}
           data-testid={`page-${n}`}
-          onClick={() => onPage(n)}
+          onClick={currentInert && n === page ? undefined : () => onPage(n)}
         >
           {n}
         </button>

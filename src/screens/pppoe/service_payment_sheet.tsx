@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { BankAccount } from '../../models/bank_account';
 import type { PaymentMethod } from '../../models/payment_method';
-import { BankInfoWidget } from '../../widgets/bank_info_widget';
-import { DialogCard, showDialog } from '../../widgets/dialogs';
+import { DialogFrame } from '../../widgets/dialog_frame';
+import { showDialog } from '../../widgets/dialogs';
 import { PaymentMethodDropdown } from '../../widgets/payment_method_dropdown';
-import { TripayInfoWidget } from '../../widgets/tripay_info_widget';
+import { PaymentMethodInfo } from '../../widgets/payment_method_info';
 import { formatNumber } from './service_card_format';
 import './pppoe_services_screen.css';
 
@@ -36,50 +36,51 @@ export function ServicePaymentModal({
   // The modal's own choice: forgotten when it closes.
   const [selected, setSelected] = useState<PaymentMethod | null>(null);
   return (
-    <DialogCard className="psv-pay" testId="service-payment-modal">
-      <div className="psv-pay__head">
-        <span className="psv-pay__title">
+    <DialogFrame
+      className="psv-pay"
+      testId="service-payment-modal"
+      closeTestId="service-payment-close"
+      onClose={onClose}
+      title={
+        <>
           <span aria-hidden="true">💳</span> Pilih Metode Pembayaran
-        </span>
-        <button type="button" className="psv-pay__close" aria-label="Tutup" data-testid="service-payment-close" onClick={onClose}>
-          ✕
-        </button>
-      </div>
-      <div className="psv-pay__body">
-        <div className="psv-pay__summary">
-          <div className="psv-pay__line">
-            <span>Layanan</span>
-            <span className="psv-pay__value" data-testid="service-payment-package">
-              {packageName}
-            </span>
-          </div>
-          <div className="psv-pay__line">
-            <span>Nominal</span>
-            <span className="psv-pay__value psv-pay__value--amount" data-testid="service-payment-amount">
-              Rp {formatNumber(amount)}
-            </span>
-          </div>
+        </>
+      }
+      footer={
+        <>
+          <button type="button" className="dframe-btn dframe-btn--plain" data-testid="service-payment-cancel" onClick={onClose}>
+            Batal
+          </button>
+          <button
+            type="button"
+            className="dframe-btn dframe-btn--go"
+            style={{ background: selected ? '#6366F1' : '#CBD5E1' }}
+            disabled={!selected}
+            data-testid="service-payment-choose"
+            onClick={() => selected && onChoose(selected)}
+          >
+            ✓ Pilih Metode
+          </button>
+        </>
+      }
+    >
+      <div className="psv-pay__summary">
+        <div className="psv-pay__line">
+          <span>Layanan</span>
+          <span className="psv-pay__value" data-testid="service-payment-package">
+            {packageName}
+          </span>
         </div>
-        <div className="psv-pay__caption">Metode Pembayaran *</div>
-        <PaymentMethodDropdown paymentMethods={paymentMethods} selected={selected} onChanged={setSelected} />
-        {selected?.isManual && bankAccounts.length > 0 && <BankInfoWidget bankAccounts={bankAccounts} />}
-        {selected?.isTripay && <TripayInfoWidget method={selected} />}
+        <div className="psv-pay__line">
+          <span>Nominal</span>
+          <span className="psv-pay__value psv-pay__value--amount" data-testid="service-payment-amount">
+            Rp {formatNumber(amount)}
+          </span>
+        </div>
       </div>
-      <div className="psv-pay__foot">
-        <button type="button" className="psv-pay__btn psv-pay__btn--plain" data-testid="service-payment-cancel" onClick={onClose}>
-          Batal
-        </button>
-        <button
-          type="button"
-          className="psv-pay__btn psv-pay__btn--go"
-          style={{ background: selected ? '#6366F1' : '#CBD5E1' }}
-          disabled={!selected}
-          data-testid="service-payment-choose"
-          onClick={() => selected && onChoose(selected)}
-        >
-          ✓ Pilih Metode
-        </button>
-      </div>
-    </DialogCard>
+      <div className="psv-pay__caption">Metode Pembayaran *</div>
+      <PaymentMethodDropdown paymentMethods={paymentMethods} selected={selected} onChanged={setSelected} />
+      <PaymentMethodInfo method={selected} bankAccounts={bankAccounts} />
+    </DialogFrame>
   );
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../../services/auth_provider';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
+import { currentSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { ResellerDevicesScreen } from './reseller_devices_screen';
 
 const ENDPOINT = '/reseller_free_devices.php';
@@ -136,6 +137,7 @@ describe('ResellerDevicesScreen: editing a MAC', () => {
     type(803, 'AA:BB:CC:DD:EE:F');
     await click('rdev-save-803');
     expect(h.snack()).toBe('Format MAC Address tidak valid');
+    expect(currentSnackBar()).toMatchObject({ icon: 'error', backgroundColor: SNACK_RED, floating: true });
     expect(updates()).toHaveLength(0);
     expect(input(803).value).toBe('AA:BB:CC:DD:EE:F');
   });
@@ -154,6 +156,7 @@ describe('ResellerDevicesScreen: editing a MAC', () => {
     held.resolve(ok({}, 'MAC Address berhasil diperbarui'));
     await settle();
     expect(h.snack()).toBe('MAC Address berhasil diperbarui');
+    expect(currentSnackBar()).toMatchObject({ icon: 'success', backgroundColor: SNACK_GREEN });
     expect(has('rdev-mac-input-803')).toBe(false);
     expect(h.sent(ENDPOINT).filter((b) => b.action === 'get_devices')).toHaveLength(2);
   });

@@ -42,7 +42,7 @@ interface Page {
 }
 
 const snack = (message: string, isError = false) =>
-  showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, floating: true });
+  showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, floating: true, icon: isError ? 'error' : 'success' });
 
 /**
  * The free-device slots the admin set up for the account; the reseller enters or changes the MAC

@@ -10,7 +10,10 @@ import { fail, mountScreen, ok, settle, type Answer, type Handler } from '../../
 import { captureShownReceiptPng } from '../../widgets/receipt_capture/voucher_capture';
 import { ResellerPrintSettingsScreen } from './reseller_print_settings_screen';
 
-vi.mock('../../widgets/receipt_capture/voucher_capture', () => ({ captureShownReceiptPng: vi.fn() }));
+vi.mock('../../widgets/receipt_capture/voucher_capture', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../widgets/receipt_capture/voucher_capture')>()),
+  captureShownReceiptPng: vi.fn(),
+}));
 const capture = vi.mocked(captureShownReceiptPng);
 
 const SETTINGS = '/reseller_print_settings.php';

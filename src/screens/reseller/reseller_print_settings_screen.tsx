@@ -180,7 +180,7 @@ export class _ResellerPrintSettingsScreenState {
 
   _showSnackBar(message: string, success: boolean): void {
     if (!this._isShown()) return;
-    showSnackBar({ message, backgroundColor: success ? SNACK_GREEN : SNACK_RED, floating: true });
+    showSnackBar({ message, backgroundColor: success ? SNACK_GREEN : SNACK_RED, floating: true, icon: success ? 'success' : 'error' });
   }
 
   async _startScan(): Promise<void> {

@@ -24,7 +24,7 @@ describe('ResellerServicesScreen', () => {
     await settle();
     expect(h.routeNames()).toEqual(['ResellerMainScreen', 'ResellerBuyScreen']);
     expect(h.nav.top?.transition).toBe('none');
-    expect(h.http.requests).toEqual([]);
+    expect(h.http.requests.filter((r) => !r.url.endsWith('/reseller_profiles.php'))).toEqual([]); // only the buying page's own load
   });
 
   it.each([

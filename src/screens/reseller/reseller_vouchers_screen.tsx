@@ -1,6 +1,43 @@
-import { useImperativeHandle, type Ref } from 'react';
-import { ResellerPageBody } from './reseller_page_body';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { useMountedRef } from '../../navigation/navigator';
+import { ApiService } from '../../services/api_service';
+import { useAuthProvider } from '../../services/auth_provider';
+import { CustomDateRangeRow, DATE_FILTER_OPTIONS } from '../../widgets/custom_date_range_row';
+import { showConfirmDialog } from '../../widgets/dialogs';
+import { ErrorBanner, useErrorBanner } from '../../widgets/error_banner';
+import { FilterDropdown } from '../../widgets/filter_dropdown';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { PrintHelper } from '../../widgets/print_helper';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SkeletonListPage } from '../../widgets/skeleton_loading';
+import { showSnackBar, SNACK_GREEN } from '../../widgets/snack_bar';
+import { PageButtons } from '../pppoe/pppoe_page_buttons';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
+import { intOrNull, voucherIdOf } from './reseller_values';
+import { runVoucherAction, type VoucherActionHost } from './voucher_actions';
+import { VoucherBulkBar, BULK_RED } from './voucher_bulk_bar';
+import { VoucherCard, type VoucherAction } from './voucher_card';
+import { voucherPaging } from './voucher_paging';
+import {
+  chooseDate,
+  choosePerPage,
+  chooseStatus,
+  goToPage,
+  INITIAL_FILTERS,
+  notificationSearch,
+  PER_PAGE_OPTIONS,
+  printSettingsOf,
+  showsCheckboxes,
+  STATUS_FILTER_OPTIONS,
+  statusTotal,
+  summaryOf,
+  voucherQueryOf,
+  type VoucherFilters,
+} from './voucher_query';
+import { listShareVouchers } from './voucher_share';
+import { showVoucherShareDialog } from './voucher_share_dialog';
+import './reseller_vouchers_screen.css';
 
 /** What the main screen starts on the vouchers tab. */
 export interface ResellerVouchersScreenState {
@@ -10,16 +47,466 @@ export interface ResellerVouchersScreenState {
   setSearchAndRefresh(search: string): void;
 }
 
-/** Tab 2 of the reseller area. The list itself comes with the voucher pages; until then the frame alone. */
+/** The snack bar of a bulk delete with failures. */
+export const SNACK_ORANGE = '#F97316';
+
+interface Selection {
+  /** Selected voucher ids, in the order they were added. */
+  ids: ReadonlySet<number>;
+  /** {id, username, price_sell_formatted} of each voucher select-all took. */
+  summary: readonly JsonMap[];
+}
+
+const NO_SELECTION: Selection = { ids: new Set(), summary: [] };
+
+interface ListData {
+  vouchers: JsonMap[];
+  statistics: JsonMap | null;
+  pagination: JsonMap | null;
+}
+
+function listDataOf(data: JsonMap): ListData {
+  const list = Array.isArray(data.vouchers) ? data.vouchers : [];
+  return {
+    vouchers: list.filter(isJsonMap),
+    statistics: isJsonMap(data.statistics) ? data.statistics : null,
+    pagination: isJsonMap(data.pagination) ? data.pagination : null,
+  };
+}
+
+/** The vouchers of the shown page whose id is selected, in page order. */
+const selectedOnPage = (vouchers: readonly JsonMap[], ids: ReadonlySet<number>) => vouchers.filter((v) => ids.has(voucherIdOf(v)));
+
+/**
+ * Tab 2 of the reseller area: the reseller's vouchers, one server page at a time, with statistics,
+ * search, date, status and page-size filters, the cards, paging, and for unused or expired vouchers
+ * a selection with bulk print, share or delete.
+ *
+ * A checkbox tap changes only the selection: the cards get their own booleans and stable callbacks,
+ * so only the tapped card renders again, and the statistics and toolbar not at all.
+ */
 export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScreenState> }) {
-  useImperativeHandle(ref, () => ({
-    loadVouchers: async () => {},
-    loadVouchersSilent: async () => {},
-    setSearchAndRefresh: () => {},
-  }));
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+  // The filters as the next request reads them; `filters` is what the screen last drew.
+  const filtersRef = useRef<VoucherFilters>(INITIAL_FILTERS);
+  const [filters, setFiltersState] = useState<VoucherFilters>(INITIAL_FILTERS);
+  const [list, setList] = useState<ListData>({ vouchers: [], statistics: null, pagination: null });
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [selection, setSelectionState] = useState<Selection>(NO_SELECTION);
+  const banner = useErrorBanner();
+  const showBanner = banner.show;
+  const printSettings = useRef<JsonMap>({});
+  const searchInput = useRef<HTMLInputElement>(null);
+  // Latest values for the stable callbacks.
+  const listRef = useRef(list);
+  const selectionRef = useRef(selection);
+
+  const customerId = useCallback(() => auth.customer?.id ?? 0, [auth]);
+
+  const setFilters = useCallback((next: VoucherFilters) => {
+    filtersRef.current = next;
+    setFiltersState(next);
+  }, []);
+
+  const setSelection = useCallback((next: Selection | ((s: Selection) => Selection)) => {
+    const value = typeof next === 'function' ? next(selectionRef.current) : next;
+    selectionRef.current = value;
+    setSelectionState(value);
+  }, []);
+
+  const applyList = useCallback((data: ListData) => {
+    listRef.current = data;
+    setList(data);
+  }, []);
+
+  const fetchList = useCallback(
+    () => ApiService.instance.getResellerVouchers(customerId(), voucherQueryOf(filtersRef.current)),
+    [customerId],
+  );
+
+  const loadVouchers = useCallback(async () => {
+    setFiltersState(filtersRef.current);
+    setIsLoading(true);
+    setError(null);
+    const res = await fetchList();
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (res.success && res.data) {
+      applyList(listDataOf(res.data));
+      setSelection(NO_SELECTION);
+      setExpandedIds(new Set());
+    } else {
+      setError(res.message);
+    }
+  }, [applyList, fetchList, mounted, setSelection]);
+
+  const loadVouchersSilent = useCallback(async () => {
+    const res = await fetchList();
+    if (!mounted.current || !res.success || !res.data) return;
+    applyList(listDataOf(res.data));
+    console.log('🔄 Vouchers silent refresh completed');
+  }, [applyList, fetchList, mounted]);
+
+  const setSearchAndRefresh = useCallback(
+    (search: string) => {
+      setFilters(notificationSearch(filtersRef.current, search));
+      if (searchInput.current) searchInput.current.value = search;
+      void loadVouchers();
+    },
+    [loadVouchers, setFilters],
+  );
+
+  useImperativeHandle(ref, () => ({ loadVouchers, loadVouchersSilent, setSearchAndRefresh }), [loadVouchers, loadVouchersSilent, setSearchAndRefresh]);
+
+  useEffect(() => {
+    void loadVouchers();
+    void (async () => {
+      const res = await ApiService.instance.getResellerPrintSettings(customerId());
+      if (mounted.current && res.success && res.data) printSettings.current = printSettingsOf(res.data);
+    })();
+    // The start-up loads run once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Toolbar.
+  const onSearchInput = useCallback((text: string) => {
+    filtersRef.current = { ...filtersRef.current, search: text };
+  }, []);
+  const onClearSearch = useCallback(() => {
+    if (searchInput.current) searchInput.current.value = '';
+    filtersRef.current = { ...filtersRef.current, search: '' };
+    void loadVouchers();
+  }, [loadVouchers]);
+  const onDate = useCallback(
+    (date: string) => {
+      const change = chooseDate(filtersRef.current, date);
+      setFilters(change.filters);
+      if (change.load) void loadVouchers();
+    },
+    [loadVouchers, setFilters],
+  );
+  const onStatus = useCallback(
+    (status: string) => {
+      setFilters(chooseStatus(filtersRef.current, status));
+      setSelection(NO_SELECTION);
+      void loadVouchers();
+    },
+    [loadVouchers, setFilters, setSelection],
+  );
+  const onPerPage = useCallback(
+    (perPage: number) => {
+      setFilters(choosePerPage(filtersRef.current, perPage));
+      void loadVouchers();
+    },
+    [loadVouchers, setFilters],
+  );
+  const onPickDate = useCallback(
+    (field: 'from' | 'to', day: Date) => setFilters({ ...filtersRef.current, [field]: day }),
+    [setFilters],
+  );
+  const onPage = useCallback(
+    (page: number) => {
+      setFilters(goToPage(filtersRef.current, page));
+      void loadVouchers();
+    },
+    [loadVouchers, setFilters],
+  );
+
+  // Cards.
+  const onToggleExpanded = useCallback((id: number) => {
+    setExpandedIds((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const onToggleSelected = useCallback(
+    (id: number) =>
+      setSelection((s) => {
+        const ids = new Set(s.ids);
+        if (!ids.delete(id)) ids.add(id);
+        return { ids, summary: s.summary };
+      }),
+    [setSelection],
+  );
+  const actionHost = useMemo<VoucherActionHost>(
+    () => ({
+      get customerId() {
+        return customerId();
+      },
+      get printSettings() {
+        return printSettings.current;
+      },
+      isMounted: () => mounted.current,
+      setLoading: (on) => setIsLoading(on),
+      showBanner,
+      reload: loadVouchers,
+    }),
+    [showBanner, customerId, loadVouchers, mounted],
+  );
+  const actionHostRef = useRef(actionHost);
+  actionHostRef.current = actionHost;
+  const onAction = useCallback((action: VoucherAction, voucher: JsonMap) => void runVoucherAction(action, voucher, actionHostRef.current), []);
+
+  // Bulk bar.
+  const onSelectAll = useCallback(
+    async (allSelected: boolean) => {
+      if (allSelected) {
+        setSelection(NO_SELECTION);
+        return;
+      }
+      const res = await ApiService.instance.getAllVoucherIds(customerId(), filtersRef.current.status);
+      if (!mounted.current) return;
+      const source: unknown[] = res.success && res.data ? (Array.isArray(res.data.vouchers) ? res.data.vouchers : []) : listRef.current.vouchers;
+      const ids = new Set<number>();
+      const summary: JsonMap[] = [];
+      for (const entry of source) {
+        const id = voucherIdOf(entry);
+        ids.add(id);
+        summary.push(summaryOf(entry, id));
+      }
+      setSelection({ ids, summary });
+    },
+    [customerId, mounted, setSelection],
+  );
+  const onBulkPrint = useCallback(() => {
+    const vouchers = selectedOnPage(listRef.current.vouchers, selectionRef.current.ids);
+    if (vouchers.length === 0) return;
+    void PrintHelper.startPrintTask(null, printSettings.current, vouchers);
+  }, []);
+  const onShare = useCallback(() => {
+    const { ids, summary } = selectionRef.current;
+    if (ids.size === 0) return;
+    showVoucherShareDialog({ vouchers: listShareVouchers(ids, summary, listRef.current.vouchers), printLinkIds: [...ids] });
+  }, []);
+  const onBulkDelete = useCallback(async () => {
+    const vouchers = selectedOnPage(listRef.current.vouchers, selectionRef.current.ids);
+    if (vouchers.length === 0) return;
+    const yes = await showConfirmDialog({
+      title: 'Hapus Voucher',
+      message: `Hapus ${vouchers.length} voucher yang dipilih?`,
+      confirmText: 'Hapus',
+      confirmColor: BULK_RED,
+    });
+    if (!yes || !mounted.current) return;
+    setIsLoading(true);
+    let deleted = 0;
+    let failed = 0;
+    for (const v of vouchers) {
+      const res = await ApiService.instance.deleteVoucher(customerId(), voucherIdOf(v));
+      if (!mounted.current) return;
+      if (res.success) deleted++;
+      else failed++;
+    }
+    showSnackBar({
+      message: `${deleted} voucher berhasil dihapus${failed > 0 ? `, ${failed} gagal` : ''}`,
+      backgroundColor: failed > 0 ? SNACK_ORANGE : SNACK_GREEN,
+    });
+    await loadVouchers();
+  }, [customerId, loadVouchers, mounted]);
+
+  const showCheckbox = showsCheckboxes(filters.status);
+  const { vouchers, statistics, pagination } = list;
+  const total = statusTotal(filters.status, statistics, vouchers.length);
+  const count = intOrNull(pagination?.total_records) ?? vouchers.length;
+
+  let body;
+  if (isLoading) body = <SkeletonListPage showStats showFilter itemCount={5} />;
+  else if (error !== null) body = <LoadErrorView message={error} onRetry={() => void loadVouchers()} testId="vouchers-error" />;
+  else {
+    body = (
+      <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
+        {ResellerPageWrapper.buildStatusBannerFor(auth)}
+        <VoucherStatistics statistics={statistics} />
+        <VoucherToolbar
+          filters={filters}
+          count={count}
+          inputRef={searchInput}
+          onSearchInput={onSearchInput}
+          onSubmitSearch={loadVouchers}
+          onClearSearch={onClearSearch}
+          onDate={onDate}
+          onStatus={onStatus}
+          onPerPage={onPerPage}
+          onPickDate={onPickDate}
+          onApply={loadVouchers}
+        />
+        {vouchers.length === 0 ? (
+          <EmptyVouchers />
+        ) : (
+          <>
+            <div className="vls-cards" data-testid="vouchers-list">
+              {vouchers.map((v, i) => {
+                const id = voucherIdOf(v);
+                return (
+                  <VoucherCard
+                    key={id === 0 ? `i${i}` : id}
+                    voucher={v}
+                    expanded={expandedIds.has(id)}
+                    showCheckbox={showCheckbox}
+                    selected={selection.ids.has(id)}
+                    onToggleExpanded={onToggleExpanded}
+                    onToggleSelected={onToggleSelected}
+                    onAction={onAction}
+                  />
+                );
+              })}
+            </div>
+            <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
+          </>
+        )}
+      </div>
+    );
+  }
+
   return (
-    <ResellerPageWrapper title="📋 Riwayat Voucher" currentPage={ResellerPage.riwayat}>
-      <ResellerPageBody testId="reseller-vouchers-body" />
+    <ResellerPageWrapper title="📋 Riwayat Voucher" currentPage={ResellerPage.riwayat} testId="reseller-vouchers-screen">
+      <ErrorBanner message={banner.message} onClose={banner.clear} testId="vouchers-banner" />
+      <PullToRefresh onRefresh={loadVouchers} testId="reseller-vouchers-body">
+        {body}
+      </PullToRefresh>
+      {!isLoading && error === null && showCheckbox && selection.ids.size > 0 && (
+        <VoucherBulkBar
+          status={filters.status}
+          total={total}
+          count={selection.ids.size}
+          allSelected={selection.ids.size === total && total > 0}
+          onSelectAll={(all) => void onSelectAll(all)}
+          onPrint={onBulkPrint}
+          onShare={onShare}
+          onDelete={() => void onBulkDelete()}
+        />
+      )}
     </ResellerPageWrapper>
+  );
+}
+
+const STAT_ROWS: readonly (readonly [label: string, key: string, color: string])[][] = [
+  [
+    ['Total Voucher', 'total', '#6366F1'],
+    ['Belum Terpakai', 'unused', '#22C55E'],
+  ],
+  [
+    ['Sudah Terpakai', 'sudah_terpakai', '#F59E0B'],
+    ['Sedang Aktif', 'active', '#3B82F6'],
+    ['Expired', 'expired', '#EF4444'],
+  ],
+];
+
+/** A missing key shows 0; any other value as the server sent it. */
+const statText = (value: unknown) => (value === undefined ? '0' : value === null ? 'null' : String(value));
+
+const VoucherStatistics = memo(function VoucherStatistics({ statistics }: { statistics: JsonMap | null }) {
+  return (
+    <div className="vls-stats" data-testid="vouchers-stats">
+      {STAT_ROWS.map((row, r) => (
+        <div key={r} className="vls-stats__row">
+          {row.map(([label, key, color]) => (
+            <div key={key} className="vls-stat" data-testid={`vouchers-stat-${key}`}>
+              <span className="vls-stat__value" style={{ color }}>
+                {statText(statistics?.[key])}
+              </span>
+              <span className="vls-stat__label">{label}</span>
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+interface ToolbarProps {
+  filters: VoucherFilters;
+  count: number;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onSearchInput(text: string): void;
+  onSubmitSearch(): Promise<void>;
+  onClearSearch(): void;
+  onDate(value: string): void;
+  onStatus(value: string): void;
+  onPerPage(value: number): void;
+  onPickDate(field: 'from' | 'to', day: Date): void;
+  onApply(): Promise<void>;
+}
+
+const VoucherToolbar = memo(function VoucherToolbar(p: ToolbarProps) {
+  const { filters } = p;
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void p.onSubmitSearch();
+  };
+  return (
+    <div className="vls-toolbar" data-testid="vouchers-toolbar">
+      <form className="vls-search" role="search" onSubmit={submit}>
+        <svg className="vls-search__icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path d="M16 16l4.5 4.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <input
+          ref={p.inputRef}
+          className="vls-search__input"
+          type="search"
+          enterKeyHint="search"
+          placeholder="Cari kode voucher..."
+          defaultValue={filters.search}
+          onChange={(e) => p.onSearchInput(e.target.value)}
+          data-testid="vouchers-search"
+        />
+        {filters.search !== '' && (
+          <button type="button" className="vls-search__clear" aria-label="Hapus pencarian" onClick={p.onClearSearch} data-testid="vouchers-search-clear">
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <path d="M7 7l10 10M17 7L7 17" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+      </form>
+      <div className="vls-filters">
+        <FilterDropdown value={filters.date} options={DATE_FILTER_OPTIONS} onChange={p.onDate} testId="vouchers-filter-date" />
+        <FilterDropdown value={filters.status} options={STATUS_FILTER_OPTIONS} onChange={p.onStatus} testId="vouchers-filter-status" />
+        <FilterDropdown value={filters.perPage} options={PER_PAGE_OPTIONS} onChange={p.onPerPage} testId="vouchers-filter-per-page" />
+      </div>
+      {filters.date === 'custom' && (
+        <CustomDateRangeRow from={filters.from} to={filters.to} onPick={p.onPickDate} onApply={() => void p.onApply()} testId="vouchers-custom-date" />
+      )}
+      <div className="vls-info" data-testid="vouchers-info">
+        📊 Menampilkan <strong>{p.count}</strong> voucher
+      </div>
+    </div>
+  );
+});
+
+const VoucherPagingBlock = memo(function VoucherPagingBlock({
+  pagination,
+  perPage,
+  onPage,
+}: {
+  pagination: JsonMap | null;
+  perPage: number;
+  onPage(page: number): void;
+}) {
+  const paging = voucherPaging(pagination, perPage);
+  if (!paging) return null;
+  return (
+    <div className="vls-paging" data-testid="vouchers-paging">
+      <div className="vls-paging__range" data-testid="vouchers-range">
+        {paging.rangeText}
+      </div>
+      <PageButtons page={paging.page} total={paging.totalPages} onPage={onPage} currentInert />
+    </div>
+  );
+});
+
+function EmptyVouchers() {
+  return (
+    <div className="vls-empty" data-testid="vouchers-empty">
+      <span className="vls-empty__emoji" aria-hidden="true">
+        📋
+      </span>
+      <span className="vls-empty__title">Tidak ada voucher</span>
+      <span className="vls-empty__text">Belum ada riwayat voucher yang dibeli.</span>
+    </div>
   );
 }

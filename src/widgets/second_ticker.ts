@@ -1,5 +1,6 @@
-// One once-a-second clock per tab. Only the views that show a live time subscribe, so a tick
+// One once-a-second clock per page. Only the views that show a live time subscribe, so a tick
 // re-renders those alone; the interval runs only while someone listens.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 export class SecondTicker {
   private readonly listeners = new Set<() => void>();
@@ -30,4 +31,16 @@ export class SecondTicker {
     clearInterval(this.timer);
     this.timer = undefined;
   }
+}
+
+/** A ticker for the calling view, stopped when it goes. */
+export function useSecondTicker(): SecondTicker {
+  const [ticker] = useState(() => new SecondTicker());
+  useEffect(() => () => ticker.stop(), [ticker]);
+  return ticker;
+}
+
+/** Re-renders the calling view on every tick of `ticker`. */
+export function useSecondTick(ticker: SecondTicker): number {
+  return useSyncExternalStore(ticker.subscribe, ticker.snapshot);
 }

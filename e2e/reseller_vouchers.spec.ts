@@ -1,0 +1,191 @@
+// The voucher tab: filtering by status and by a custom range picked in the calendar, paging through
+// 100 a page, selecting every unused voucher beyond the shown page and copying their print link,
+// and deleting expired vouchers in bulk with the counts in the snack bar and the statistics.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { control, SERVER, type Account } from './auth_support';
+import { OUT, settled, signedIn, tab } from './reseller_support';
+
+const SHOTS = `${OUT}/reseller-vouchers`;
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+interface ClipboardWindow {
+  __vantri: { clipboard: { written(): string[] } };
+}
+
+type Rec = Record<string, unknown>;
+
+/** The stand-in's answer to a list or ids request of `account`. */
+async function serverVouchers(page: Page, account: Account, body: Rec): Promise<Rec> {
+  const res = await page.request.post(`${SERVER}/Api/android/reseller_vouchers.php`, { data: { customer_id: account.customer_id, ...body } });
+  return ((await res.json()) as { data: Rec }).data;
+}
+
+const listQuery = { status: '', date: 'all', search: '', page: 1, per_page: 20 };
+
+/** "yyyy-MM-dd" of the day `daysAgo` before today in WIB, the zone of the phone and the stand-in. */
+function wibDay(daysAgo: number): string {
+  return new Date(Date.now() + 7 * 3600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function openVouchers(page: Page): Promise<Locator> {
+  await tab(page, 0).getByTestId('reseller-nav-riwayat').click();
+  const t = tab(page, 2);
+  await expect(t.getByTestId('vouchers-content')).toBeVisible();
+  return t;
+}
+
+async function choose(page: Page, t: Locator, dropdown: string, value: string | number) {
+  await t.getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${value}`).click();
+  await expect(page.getByTestId(`${dropdown}-menu`)).toHaveCount(0);
+  await expect(t.getByTestId(dropdown)).toHaveAttribute('data-value', String(value));
+  await expect(t.getByTestId('vouchers-content')).toBeVisible();
+}
+
+/** The ids of the cards shown, in order. */
+const shownIds = (t: Locator) =>
+  t.locator('[data-testid^="voucher-card-"]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')!.replace('voucher-card-', ''))));
+
+test.describe('voucher tab', () => {
+  test('filters by status and by a custom range from the calendar, and pages through 100 a page', async ({ page }) => {
+    test.setTimeout(90_000);
+    const account = await signedIn(page, 'agen');
+    const t = await openVouchers(page);
+
+    // Today, every status, 20 a page.
+    const today = await serverVouchers(page, account, { ...listQuery, date: 'today' });
+    const todayStats = today.statistics as Rec;
+    await expect(t.getByTestId('vouchers-info')).toHaveText(`📊 Menampilkan ${String((today.pagination as Rec).total_records)} voucher`);
+    await expect(t.getByTestId('vouchers-stat-total')).toHaveText(`${String(todayStats.total)}Total Voucher`);
+    await expect(t.getByTestId('vouchers-stat-unused').locator('.vls-stat__value')).toHaveCSS('color', 'rgb(34, 197, 94)');
+    await expect(t.getByTestId('vouchers-stat-expired').locator('.vls-stat__value')).toHaveCSS('color', 'rgb(239, 68, 68)');
+    expect(await shownIds(t)).toEqual((today.vouchers as Rec[]).map((v) => v.id));
+    await settled(page);
+    await shot(page, 'today');
+
+    // A status: only its cards, with checkboxes for expired ones.
+    await choose(page, t, 'vouchers-filter-status', 'expired');
+    const expired = await serverVouchers(page, account, { ...listQuery, date: 'today', status: 'expired' });
+    expect(await shownIds(t)).toEqual((expired.vouchers as Rec[]).map((v) => v.id));
+    await choose(page, t, 'vouchers-filter-status', 'used');
+    await expect(t.locator('[data-testid^="voucher-check-"]')).toHaveCount(0);
+    await choose(page, t, 'vouchers-filter-status', '');
+
+    // Custom: from three days ago to yesterday, picked in the calendar.
+    await choose(page, t, 'vouchers-filter-date', 'custom');
+    const from = wibDay(3);
+    const to = wibDay(1);
+    await t.getByTestId('vouchers-custom-date-from').click();
+    if (from.slice(0, 7) !== wibDay(0).slice(0, 7)) await page.getByTestId('calendar-prev').click();
+    await settled(page);
+    await shot(page, 'calendar');
+    await page.getByTestId(`calendar-day-${from}`).click();
+    await t.getByTestId('vouchers-custom-date-to').click();
+    if (to.slice(0, 7) !== wibDay(0).slice(0, 7)) await page.getByTestId('calendar-prev').click();
+    await page.getByTestId(`calendar-day-${to}`).click();
+    await expect(page.getByTestId('calendar-overlay')).toHaveCount(0);
+    await expect(t.getByTestId('vouchers-custom-date-from')).toHaveText(`${from.slice(8, 10)}/${from.slice(5, 7)}/${from.slice(0, 4)}`);
+    const request = page.waitForRequest((r) => r.url().includes('reseller_vouchers') && r.postDataJSON().date === 'custom');
+    await t.getByTestId('vouchers-custom-date-apply').click();
+    expect((await request).postDataJSON()).toMatchObject({ date: 'custom', date_from: from, date_to: to });
+    const custom = await serverVouchers(page, account, { ...listQuery, date: 'custom', date_from: from, date_to: to });
+    expect(Number((custom.pagination as Rec).total_records)).toBeGreaterThan(0);
+    await expect(t.getByTestId('vouchers-info')).toHaveText(`📊 Menampilkan ${String((custom.pagination as Rec).total_records)} voucher`);
+    expect(await shownIds(t)).toEqual((custom.vouchers as Rec[]).map((v) => v.id));
+    await settled(page);
+    await shot(page, 'custom-range');
+
+    // Every date, 100 a page: three pages.
+    await choose(page, t, 'vouchers-filter-date', 'all');
+    await choose(page, t, 'vouchers-filter-per-page', 100);
+    await expect(t.locator('[data-testid^="voucher-card-"]')).toHaveCount(100);
+    await expect(t.getByTestId('vouchers-range')).toHaveText('Menampilkan 1 - 100 dari 256 voucher');
+    await expect(t.getByTestId('page-buttons').getByRole('button')).toHaveText(['1', '2', '3', 'Next →']);
+    await expect(t.getByTestId('page-1')).toHaveCSS('background-color', 'rgb(99, 102, 241)');
+    await t.getByTestId('vouchers-paging').scrollIntoViewIfNeeded();
+    await shot(page, 'paging-1');
+    const seen = new Set(await shownIds(t));
+    await t.getByTestId('page-2').click();
+    await expect(t.getByTestId('vouchers-range')).toHaveText('Menampilkan 101 - 200 dari 256 voucher');
+    for (const id of await shownIds(t)) seen.add(id);
+    await t.getByTestId('page-next').click();
+    await expect(t.getByTestId('vouchers-range')).toHaveText('Menampilkan 201 - 256 dari 256 voucher');
+    await expect(t.locator('[data-testid^="voucher-card-"]')).toHaveCount(56);
+    for (const id of await shownIds(t)) seen.add(id);
+    expect(seen.size).toBe(256);
+    await expect(t.getByTestId('page-buttons').getByRole('button')).toHaveText(['← Prev', '1', '2', '3']);
+    await t.getByTestId('vouchers-paging').scrollIntoViewIfNeeded();
+    await shot(page, 'paging-3');
+  });
+
+  test('selects every unused voucher beyond the shown page and copies their print link', async ({ page }) => {
+    const account = await signedIn(page, 'agen');
+    const t = await openVouchers(page);
+    await choose(page, t, 'vouchers-filter-date', 'all');
+    await choose(page, t, 'vouchers-filter-status', 'unused');
+    const [first] = await shownIds(t);
+    await t.getByTestId(`voucher-check-${first}`).click();
+    const bar = page.getByTestId('vouchers-bulk-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(99, 102, 241)');
+    await expect(bar.getByTestId('vouchers-select-all')).toHaveText('Pilih Semua(126)');
+    await expect(bar.getByTestId('vouchers-selected-count')).toHaveText('1dipilih');
+    await expect(t.getByTestId(`voucher-card-${first}`)).toHaveClass(/voucher-card--selected/);
+    await shot(page, 'selected-one');
+
+    await bar.getByTestId('vouchers-select-all').click();
+    await expect(bar.getByTestId('vouchers-selected-count')).toHaveText('126dipilih');
+    await expect(bar.getByTestId('vouchers-select-all')).toHaveAttribute('aria-checked', 'true');
+    await expect(t.locator('[data-testid^="voucher-check-"][aria-checked="true"]')).toHaveCount(20);
+    const box = await bar.boundingBox();
+    expect(box && [Math.round(box.x), Math.round(412 - box.x - box.width)]).toEqual([16, 16]);
+    await shot(page, 'selected-all');
+
+    await bar.getByTestId('vouchers-bulk-share').click();
+    await page.getByTestId('share-copy-link').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('✅ Link cetak berhasil di-copy!');
+    const written = await page.evaluate(() => (window as unknown as ClipboardWindow).__vantri.clipboard.written());
+    const ids = ((await serverVouchers(page, account, { action: 'get_all_ids', status: 'unused' })).vouchers as Rec[]).map((v) => v.id);
+    expect(ids).toHaveLength(126);
+    expect(written.at(-1)).toBe(`${SERVER}/client_area/print_voucher.php?ids=${ids.join(',')}`);
+
+    // The filled square empties the selection.
+    await bar.getByTestId('vouchers-select-all').click();
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('deletes selected expired vouchers one after another and shows the counts', async ({ page }) => {
+    const account = await signedIn(page, 'agen');
+    const t = await openVouchers(page);
+    await choose(page, t, 'vouchers-filter-date', 'all');
+    await choose(page, t, 'vouchers-filter-status', 'expired');
+    await expect(t.getByTestId('vouchers-stat-expired')).toHaveText('72Expired');
+    const ids = (await shownIds(t)).slice(0, 4);
+    for (const id of ids) await t.getByTestId(`voucher-check-${id}`).click();
+    const bar = page.getByTestId('vouchers-bulk-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+    await expect(bar.getByTestId('vouchers-bulk-delete')).toHaveCSS('background-color', 'rgb(254, 226, 226)');
+    await shot(page, 'expired-selected');
+
+    // The server refuses the first delete.
+    await control(page.request, 'misbehave', { endpoint: 'reseller_vouchers', mode: 'refuse', action: 'delete_voucher', customer_id: account.customer_id, count: 1 });
+    const deletes: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('reseller_vouchers') && r.postDataJSON()?.action === 'delete_voucher') deletes.push(r.postDataJSON().voucher_id as number);
+    });
+    await bar.getByTestId('vouchers-bulk-delete').click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText('Hapus 4 voucher yang dipilih?');
+    await shot(page, 'delete-confirm');
+    await dialog.getByRole('button', { name: 'Hapus' }).click();
+    await expect(page.getByTestId('snackbar')).toHaveText('3 voucher berhasil dihapus, 1 gagal');
+    await expect(t.getByTestId('vouchers-stat-expired')).toHaveText('69Expired');
+    expect(deletes).toEqual(ids);
+    await expect(bar).toHaveCount(0);
+    const left = new Set(await shownIds(t));
+    expect(ids.filter((id) => left.has(id))).toEqual([ids[0]]);
+    await shot(page, 'deleted');
+  });
+});

@@ -1,0 +1,204 @@
+// Reading the top-up answer and the rules of a top-up request. Every key may be missing or of
+// another kind than expected; nothing here throws.
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { clockText } from '../pppoe/invoice_format';
+import { readDateTime } from '../pppoe/notification_format';
+import { formatNumber } from '../pppoe/service_card_format';
+import { parseToDouble, shownText } from './dashboard_figures';
+import { intOrNull } from './reseller_values';
+
+export { formatNumber };
+/** HH:MM:SS; hours are not capped at 24. */
+export const formatDuration = clockText;
+
+// ---------------------------------------------------------------- the overview
+
+export type TopupStatus = 'pending' | 'process' | 'success' | 'rejected';
+
+export interface TopupStats {
+  success: number;
+  pending: number;
+  process: number;
+  rejected: number;
+}
+
+export interface TopupOverview {
+  saldo: number;
+  saldoFormatted: string;
+  totalTopupFormatted: string;
+  hasPending: boolean;
+  stats: TopupStats;
+  history: JsonMap[];
+}
+
+const countOf = (stats: unknown, key: keyof TopupStats) => (isJsonMap(stats) ? (intOrNull(stats[key]) ?? 0) : 0);
+
+export function readOverview(data: JsonMap | null): TopupOverview {
+  const d = data ?? {};
+  return {
+    saldo: parseToDouble(d.saldo),
+    saldoFormatted: shownText(d.saldo_formatted, 'Rp 0'),
+    totalTopupFormatted: shownText(d.total_topup_formatted, 'Rp 0'),
+    hasPending: d.has_pending === true,
+    stats: {
+      success: countOf(d.stats, 'success'),
+      pending: countOf(d.stats, 'pending'),
+      process: countOf(d.stats, 'process'),
+      rejected: countOf(d.stats, 'rejected'),
+    },
+    history: Array.isArray(d.history) ? d.history.filter(isJsonMap) : [],
+  };
+}
+
+/** The statistics row, in its order: label, count key, colour. */
+export const STAT_CARDS: ReadonlyArray<readonly [string, keyof TopupStats, string]> = [
+  ['SUKSES', 'success', '#22C55E'],
+  ['PENDING', 'pending', '#F59E0B'],
+  ['PROCESS', 'process', '#3B82F6'],
+  ['DITOLAK', 'rejected', '#EF4444'],
+];
+
+export const DATE_FILTERS: ReadonlyArray<readonly [value: string, label: string]> = [
+  ['today', '📅 Hari Ini'],
+  ['7days', '7 Hari'],
+  ['30days', '30 Hari'],
+  ['this_month', 'Bulan Ini'],
+  ['all', 'Semua'],
+];
+
+export const STATUS_FILTERS: ReadonlyArray<readonly [value: string, label: string]> = [
+  ['', 'Semua Status'],
+  ['pending', '⏳ Pending'],
+  ['process', '🔄 Process'],
+  ['success', '✅ Disetujui'],
+  ['rejected', '❌ Ditolak'],
+];
+
+// ---------------------------------------------------------------- one history item
+
+export interface StatusLook {
+  card: string;
+  detail: string;
+  color: string;
+  background: string;
+}
+
+const LOOKS: Record<TopupStatus, StatusLook> = {
+  pending: { card: '⏳ Pending', detail: 'Menunggu Konfirmasi', color: '#D97706', background: '#FEF3C7' },
+  process: { card: '🔄 Process', detail: 'Sedang Diproses', color: '#16A34A', background: '#DCFCE7' },
+  success: { card: '✅ Sukses', detail: 'Disetujui', color: '#16A34A', background: '#DCFCE7' },
+  rejected: { card: '❌ Ditolak', detail: 'Ditolak', color: '#DC2626', background: '#FEE2E2' },
+};
+
+/** The status as sent ("pending" when missing). */
+export const statusOf = (item: JsonMap): string => shownText(item.status, 'pending');
+
+/** Any status outside the four looks rejected. */
+export function statusLook(status: string): StatusLook {
+  return Object.prototype.hasOwnProperty.call(LOOKS, status) ? LOOKS[status as TopupStatus] : LOOKS.rejected;
+}
+
+/** The item's "id"; 0 when missing. */
+export const itemIdOf = (item: JsonMap): number => intOrNull(item.id) ?? 0;
+
+export interface ItemTexts {
+  amount: string;
+  invoiceId: string;
+  paymentMethod: string;
+  date: string;
+  /** The rejection's reason: only for status "rejected" exactly. */
+  rejectReason: string | null;
+}
+
+export function itemTexts(item: JsonMap): ItemTexts {
+  const notes = item.admin_notes;
+  return {
+    amount: shownText(item.amount_formatted, 'Rp 0'),
+    invoiceId: shownText(item.invoice_id, '-'),
+    paymentMethod: shownText(item.payment_method, '-'),
+    date: shownText(item.created_at_formatted, '-'),
+    rejectReason: statusOf(item) === 'rejected' && notes != null ? shownText(notes, '') : null,
+  };
+}
+
+/** A pending request without "expired_at" runs out this long after "created_at". */
+export const PENDING_FALLBACK_SECONDS = 21_600;
+const TIME_RED = '#EF4444';
+const TIME_GREEN = '#16A34A';
+
+const instantOf = (value: unknown): number | null => readDateTime(value)?.instant ?? null;
+const wholeSeconds = (ms: number) => Math.max(0, Math.trunc(ms / 1000));
+
+/** Whether the card shows a live time: pending and process requests do. */
+export const hasLiveTime = (item: JsonMap): boolean => ['pending', 'process'].includes(statusOf(item));
+
+/** The card's live time at `now` (ms since the epoch), or null for a status without one. */
+export function liveTimeOf(item: JsonMap, now: number): { text: string; color: string } | null {
+  const status = statusOf(item);
+  if (status === 'pending') {
+    let end: number | null;
+    if (item.expired_at != null) end = instantOf(item.expired_at);
+    else {
+      const created = instantOf(item.created_at);
+      end = created === null ? null : created + PENDING_FALLBACK_SECONDS * 1000;
+    }
+    const left = end === null ? 0 : wholeSeconds(end - now);
+    return { text: left > 0 ? `Expired dalam ${formatDuration(left)}` : 'Expired! 00:00:00', color: TIME_RED };
+  }
+  if (status === 'process') {
+    const confirmed = instantOf(item.confirmed_at);
+    const elapsed = confirmed === null ? 0 : wholeSeconds(now - confirmed);
+    return { text: `Diproses ${formatDuration(elapsed)}`, color: TIME_GREEN };
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- the request
+
+export const TOPUP_MAX = 1_000_000;
+
+export interface AmountRules {
+  min: number;
+  max: number;
+  presets: readonly number[];
+  limitText: string;
+  hint: string;
+}
+
+export function amountRules(isInactive: boolean): AmountRules {
+  const min = isInactive ? 200_000 : 100_000;
+  const presets = [100_000, 200_000, 300_000, 500_000, 750_000, 1_000_000].filter((p) => p >= min);
+  return {
+    min,
+    max: TOPUP_MAX,
+    presets,
+    limitText: `Minimal Rp ${formatNumber(min)} - Maksimal Rp ${formatNumber(TOPUP_MAX)}${isInactive ? ' (Akun Inactive)' : ''}`,
+    hint: `Rp ${formatNumber(min)}`,
+  };
+}
+
+/** An account counts as inactive only when its reseller record says "inactive". */
+export const isInactiveStatus = (status: string | null | undefined): boolean => status === 'inactive';
+
+/** The preset's text in the input. */
+export const amountText = (amount: number): string => `Rp ${formatNumber(amount)}`;
+
+/**
+ * A typed text: the digits read as the amount (0 when none or too large), and the text the input
+ * then shows — the formatted amount, or what was typed while the amount is 0.
+ */
+export function readAmountInput(typed: string): { amount: number; text: string } {
+  const digits = typed.replace(/[^0-9]/g, '');
+  const n = digits === '' ? 0 : Number(digits);
+  const amount = Number.isSafeInteger(n) ? n : 0;
+  return { amount, text: amount > 0 ? amountText(amount) : typed };
+}
+
+/** Why a request may not be sent, in the order checked; null when it may. */
+export function requestProblem(amount: number, methodCode: string | null, isInactive: boolean): string | null {
+  const { min, max } = amountRules(isInactive);
+  if (amount < min) return `Minimal top up Rp ${formatNumber(min)}`;
+  if (amount > max) return `Maksimal top up Rp ${formatNumber(max)}`;
+  if (methodCode === null || methodCode === '') return 'Pilih metode pembayaran';
+  return null;
+}
