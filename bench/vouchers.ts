@@ -69,6 +69,13 @@ const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUTh
 
 const cards = (page: Page) => page.locator('[data-testid^="voucher-card-"]');
 
+/** Picks `value` from the toolbar drop-down `testId` (its menu opens over the page). */
+async function choose(page: Page, testId: string, value: string) {
+  await page.getByTestId('reseller-tab-2').getByTestId(testId).click();
+  await page.getByTestId(`${testId}-option-${value}`).click();
+  await page.getByTestId(`${testId}-menu`).waitFor({ state: 'detached' });
+}
+
 async function openVoucherTab(browser: Browser, url: string, username: string, password: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -79,10 +86,9 @@ async function openVoucherTab(browser: Browser, url: string, username: string, p
   await page.getByTestId('login-submit').click();
   await page.getByTestId('reseller-tab-0').getByTestId('dash-hero').waitFor({ timeout: 30_000 });
   await page.getByTestId('reseller-tab-0').getByTestId('reseller-nav-riwayat').click();
-  const tab = page.getByTestId('reseller-tab-2');
-  await tab.getByTestId('vouchers-filter-date').selectOption('all');
-  await tab.getByTestId('vouchers-filter-per-page').selectOption('100');
-  await tab.getByTestId('vouchers-filter-status').selectOption('unused');
+  await choose(page, 'vouchers-filter-date', 'all');
+  await choose(page, 'vouchers-filter-per-page', '100');
+  await choose(page, 'vouchers-filter-status', 'unused');
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="voucher-check-"]').length === n, SHOWN);
   return { context, page, cdp: await context.newCDPSession(page) };
 }
@@ -116,7 +122,7 @@ async function main() {
     const toggleCdp = await toggle.context().newCDPSession(toggle);
 
     const { page, cdp } = await openVoucherTab(browser, urlOf(appServer), 'agen', 'agen1234');
-    const firstId = (await cards(page).first().getAttribute('data-testid'))!.replace('voucher-card-', '');
+    const firstCheck = (await page.locator('[data-testid^="voucher-check-"]').first().getAttribute('data-testid'))!;
 
     const rows: string[][] = [];
     for (const rate of RATES) {
@@ -128,25 +134,32 @@ async function main() {
       const answer: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         base.push(await tapToPaint(toggle, 'toggle'));
-        check.push(await tapToPaint(page, `voucher-check-${firstId}`));
+        check.push(await tapToPaint(page, firstCheck));
         await page.waitForTimeout(50);
         // Select-all asks the server for the ids first: the time runs from the answer to the frame.
         const selected = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
         await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
-        await page.getByTestId('vouchers-select-all').dispatchEvent('click');
+        await page
+          .getByTestId('vouchers-select-all')
+          .dispatchEvent('click')
+          .catch(async (e: unknown) => {
+            await selected.catch(() => undefined);
+            throw e;
+          });
         all.push(await selected);
         await page.getByTestId('vouchers-select-all').dispatchEvent('click');
         await page.waitForTimeout(50);
-        // The status filter's answer: alternate between two lists of 100 cards.
-        await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
-        const changed = page.evaluate(async () => {
-          const w = window as unknown as { __answerAt: number | null; __afterAnswer: () => Promise<number> };
-          while (w.__answerAt === null) await new Promise((r) => setTimeout(r, 0));
-          return w.__afterAnswer();
-        });
-        await page.getByTestId('vouchers-filter-status').selectOption(i % 2 === 0 ? '' : 'unused');
-        answer.push(await changed);
+        // The status filter's answer: from all statuses back to the unused ones, 100 cards each.
+        await choose(page, 'vouchers-filter-status', '');
         await cards(page).nth(SHOWN - 1).waitFor();
+        await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
+        const changed = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
+        await choose(page, 'vouchers-filter-status', 'unused').catch(async (e: unknown) => {
+          await changed.catch(() => undefined);
+          throw e;
+        });
+        answer.push(await changed);
+        await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="voucher-check-"]').length === n, SHOWN);
         await page.waitForTimeout(50);
       }
       await throttle(cdp, 1);

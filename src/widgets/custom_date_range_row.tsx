@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { showSnackBar } from './snack_bar';
 import './custom_date_range_row.css';
+import { MONTH_NAMES } from './month_names';
 
 /** The date filter of the voucher and transaction toolbars; the server reads the value. */
 export const DATE_FILTER_OPTIONS = [
@@ -45,7 +46,6 @@ export function startOfDay(d: Date): Date {
 /** First selectable day of the calendar. */
 export const CALENDAR_FIRST_DAY = new Date(2020, 0, 1);
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 
 /**
@@ -89,7 +89,7 @@ export function MonthCalendar({
     <div className="cal" style={{ height: CALENDAR_HEIGHT_PX }} data-testid="calendar">
       <div className="cal__head">
         <span className="cal__title" data-testid="calendar-title">
-          {MONTHS[month]} {year}
+          {MONTH_NAMES[month]} {year}
         </span>
         <button
           type="button"

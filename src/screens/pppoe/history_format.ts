@@ -1,6 +1,7 @@
 // What the history tab reads of its records and shows: the month choices and filter, the service
 // icons, the card's texts and the summary.
 import type { JsonMap } from '../../models/json';
+import { MONTH_NAMES } from '../../widgets/month_names';
 
 export type PaymentRecord = JsonMap;
 
@@ -12,7 +13,6 @@ export interface MonthOption {
 
 export const ALL_MONTHS = 'all';
 
-const MONTH_NAMES = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
 /** "Semua Bulan", then this month and the five before it by the device's clock. */
 export function monthOptions(now: Date): MonthOption[] {
