@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { SERVER, snackBar, type Account } from './auth_support';
-import { OUT, settled, signedIn, tab } from './reseller_support';
+import { OUT, pullDown, settled, signedIn, tab } from './reseller_support';
 
 const DIR = `${OUT}/reseller-transactions`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${DIR}/${name}.png` });
@@ -95,6 +95,12 @@ test('a reseller filters the balance transactions by date, type and a custom ran
   const row = screen.getByTestId('trx-custom-date');
   await expect(row).toBeVisible();
   await expect(screen.getByTestId('trx-custom-date-from')).toHaveText('dd/mm/yyyy');
+  // The row keeps the toolbar's 10 px rhythm: under the filters, and above the count line's rule.
+  const [filtersBox, rowBox, countBox] = await Promise.all(
+    [screen.getByTestId('trx-filter-date'), row, screen.getByTestId('trx-count')].map(async (l) => (await l.boundingBox())!),
+  );
+  expect(Math.round(rowBox.y - (filtersBox.y + filtersBox.height))).toBe(10);
+  expect(Math.round(countBox.y - (rowBox.y + rowBox.height))).toBe(10);
   await screen.getByTestId('trx-custom-date-apply').click();
   await expect(snackBar(page)).toHaveText('Silakan pilih minimal satu tanggal');
   await shot(page, '4-custom-row');
@@ -154,4 +160,41 @@ test('a reseller filters the balance transactions by date, type and a custom ran
   // A second tap closes it.
   await card.getByTestId(`trx-card-${rejectedAt}-head`).click();
   await expect(detail).toHaveCount(0);
+});
+
+test('the tab shows its spinner while a load runs, the error view when it fails, "Coba Lagi" recovers, and a short page still pulls', async ({ page }) => {
+  const account = await signedIn(page, 'agen');
+  const misbehave = (rule: Rec) =>
+    page.request.post(`${SERVER}/__control/misbehave`, { data: { endpoint: 'reseller_transactions', customer_id: account.customer_id, ...rule } });
+  const screen = tab(page, 4);
+
+  // Showing the tab reloads it in full: the spinner alone replaces the page until the answer.
+  await misbehave({ mode: 'hang', hang_ms: 2_500 });
+  await tab(page, 0).getByTestId('reseller-nav-transaksi').click();
+  await expect(screen.getByTestId('trx-loading')).toBeVisible();
+  await expect(screen.getByTestId('trx-content')).toHaveCount(0);
+  await shot(page, '8-loading');
+  await expect(screen.getByTestId('trx-content')).toBeVisible({ timeout: 10_000 });
+
+  // A server error: the message and "Coba Lagi", centred, instead of the page.
+  await misbehave({ mode: 'http_500' });
+  await tab(page, 4).getByTestId('reseller-nav-home').click();
+  await tab(page, 0).getByTestId('reseller-nav-transaksi').click();
+  await expect(screen.getByTestId('trx-error-message')).toHaveText('Terjadi kesalahan pada server');
+  await expect(screen.getByTestId('trx-content')).toHaveCount(0);
+  await settled(page);
+  await shot(page, '9-error');
+
+  await screen.getByTestId('trx-error-retry').click();
+  await expect(screen.getByTestId('trx-content')).toBeVisible();
+  await expectShows(screen, await serverList(page, account, {}));
+
+  // Today's short page can still be pulled: one more visible load of the same filters.
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/reseller_transactions.php')) sent.push(r.postDataJSON());
+  });
+  await pullDown(page, screen.getByTestId('trx-refresh'));
+  await expect.poll(() => sent).toEqual([{ customer_id: account.customer_id, type: '', date: 'today', page: 1, per_page: 20 }]);
+  await expect(screen.getByTestId('trx-content')).toBeVisible();
 });
