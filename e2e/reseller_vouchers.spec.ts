@@ -144,8 +144,13 @@ test.describe('voucher tab', () => {
     await shot(page, 'selected-all');
 
     await bar.getByTestId('vouchers-bulk-share').click();
+    await expect(page.getByTestId('share-dialog')).toBeVisible();
+    await expect(page.getByTestId('share-copy-text').locator('.share-option__circle')).toHaveCSS('background-color', 'rgb(16, 185, 129)');
+    await settled(page);
+    await shot(page, 'share');
     await page.getByTestId('share-copy-link').click();
     await expect(page.getByTestId('snackbar')).toHaveText('✅ Link cetak berhasil di-copy!');
+    await shot(page, 'link-copied');
     const written = await page.evaluate(() => (window as unknown as ClipboardWindow).__vantri.clipboard.written());
     const ids = ((await serverVouchers(page, account, { action: 'get_all_ids', status: 'unused' })).vouchers as Rec[]).map((v) => v.id);
     expect(ids).toHaveLength(126);
@@ -154,6 +159,15 @@ test.describe('voucher tab', () => {
     // The filled square empties the selection.
     await bar.getByTestId('vouchers-select-all').click();
     await expect(bar).toHaveCount(0);
+
+    // A search that matches nothing: the empty view, without paging.
+    await t.getByTestId('vouchers-search').fill('TIDAKADA');
+    await t.getByTestId('vouchers-search').press('Enter');
+    await expect(t.getByTestId('vouchers-empty')).toHaveText('📋Tidak ada voucherBelum ada riwayat voucher yang dibeli.');
+    await expect(t.getByTestId('vouchers-paging')).toHaveCount(0);
+    await expect(t.getByTestId('vouchers-search-clear')).toBeVisible();
+    await settled(page);
+    await shot(page, 'empty');
   });
 
   test('deletes selected expired vouchers one after another and shows the counts', async ({ page }) => {

@@ -27,6 +27,7 @@ import {
   type ProfilesLoad,
   type PurchaseResult,
 } from './buy_format';
+import { ResellerEmptyView } from './reseller_empty_view';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import { showVoucherShareDialog } from './voucher_share_dialog';
 import './reseller_page_wrapper.css';
@@ -159,7 +160,7 @@ export function ResellerBuyScreen() {
         <div className="buy-content" data-testid="buy-content">
           <SaldoCard saldoFormatted={saldoFormatted} onTopUp={goTopUp} />
           {profiles.length === 0 ? (
-            <EmptyPackages />
+            <ResellerEmptyView sign="📦" title="Tidak ada paket voucher" text="Belum ada paket yang tersedia." testId="buy-empty" />
           ) : (
             profiles.map((pkg, i) => {
               const id = packageIdOf(pkg);
@@ -231,18 +232,6 @@ function SaldoCard({ saldoFormatted, onTopUp }: { saldoFormatted: string; onTopU
   );
 }
 
-function EmptyPackages() {
-  return (
-    <div className="buy-empty" data-testid="buy-empty">
-      <div className="buy-empty__emoji" aria-hidden="true">
-        📦
-      </div>
-      <div className="buy-empty__title">Tidak ada paket voucher</div>
-      <div className="buy-empty__text">Belum ada paket yang tersedia.</div>
-    </div>
-  );
-}
-
 const Chevron = ({ up }: { up: boolean }) => (
   <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
     <path d={up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
@@ -282,6 +271,22 @@ function PackageCard({ pkg, expanded, onToggle, onBuy }: { pkg: JsonMap; expande
   );
 }
 
+/** One sign of the quantity stepper; one that does not work is drawn grey and ignores taps. */
+function StepperSign({ sign, enabled, testId, onTap }: { sign: string; enabled: boolean; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="buy-stepper__sign"
+      data-testid={testId}
+      data-enabled={enabled}
+      aria-disabled={!enabled}
+      onClick={() => enabled && onTap()}
+    >
+      {sign}
+    </button>
+  );
+}
+
 function BuyDialog({ pkg, maximum, onCancel, onProcess }: { pkg: JsonMap; maximum: number; onCancel: () => void; onProcess: (quantity: number) => void }) {
   const [quantity, setQuantity] = useState(1);
   const minus = canDecrease(quantity);
@@ -298,29 +303,11 @@ function BuyDialog({ pkg, maximum, onCancel, onProcess }: { pkg: JsonMap; maximu
         </span>
       </div>
       <div className="buy-stepper">
-        <button
-          type="button"
-          className="buy-stepper__sign"
-          data-testid="buy-minus"
-          data-enabled={minus}
-          aria-disabled={!minus}
-          onClick={() => minus && setQuantity((q) => q - 1)}
-        >
-          −
-        </button>
+        <StepperSign sign="−" enabled={minus} testId="buy-minus" onTap={() => setQuantity((q) => q - 1)} />
         <span className="buy-stepper__qty" data-testid="buy-qty">
           {quantity}
         </span>
-        <button
-          type="button"
-          className="buy-stepper__sign"
-          data-testid="buy-plus"
-          data-enabled={plus}
-          aria-disabled={!plus}
-          onClick={() => plus && setQuantity((q) => q + 1)}
-        >
-          +
-        </button>
+        <StepperSign sign="+" enabled={plus} testId="buy-plus" onTap={() => setQuantity((q) => q + 1)} />
       </div>
       <div className="buy-dialog__cost">
         <span>Modal (potong saldo):</span>

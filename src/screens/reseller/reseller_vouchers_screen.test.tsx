@@ -91,14 +91,14 @@ afterEach(() => {
 });
 
 describe('loading the list', () => {
-  it('shows the placeholder, then statistics, toolbar, cards and paging of today', async () => {
+  it('shows the placeholder, then statistics (missing or null as 0), toolbar, cards and paging of today', async () => {
     const held = deferred();
     const h = await mountVouchers(() => held.promise);
     expect(screen.getByTestId('skeleton-list-page')).toBeTruthy();
     expect(h.lists()).toEqual([FIRST_LOAD]);
     expect(h.sent(SETTINGS)).toEqual([{ customer_id: CUSTOMER }]);
 
-    held.resolve(listAnswer(page([1, 2, 3]), { statistics: { total: '90', unused: 57, expired: 15 } }));
+    held.resolve(listAnswer(page([1, 2, 3]), { statistics: { total: '90', unused: 57, active: null, expired: 15 } }));
     await settle();
     expect(screen.queryByTestId('skeleton-list-page')).toBeNull();
     expect(['total', 'unused', 'sudah_terpakai', 'active', 'expired'].map((k) => text(`vouchers-stat-${k}`))).toEqual([
@@ -238,7 +238,8 @@ describe('selection', () => {
     fireEvent.click(screen.getByTestId('vouchers-bulk-print'));
     expect(print).toHaveBeenCalledTimes(1);
     const [context, settings, printed] = print.mock.calls[0];
-    expect(context).toBeNull();
+    // The tab is the calling screen: once it has gone, the print flow shows nothing on it.
+    expect(context?.isMounted()).toBe(true);
     expect(settings).toEqual({ footer_text: 'Makasih', shop_name: 'BERKAH', reseller_name: 'Rina' });
     expect((printed as JsonMap[]).map((v) => v.id)).toEqual(range(1, 20).filter((id) => id !== 3));
     expect((printed as JsonMap[])[0]).toEqual(voucher(1));
@@ -249,6 +250,8 @@ describe('selection', () => {
     expect(vouchers).toHaveLength(56);
     expect(vouchers[0]).toEqual({ id: 1, username: 'VC1', price_sell_formatted: 'Rp 5.000' });
     expect(h.lists()).toHaveLength(2);
+    cleanup();
+    expect(context?.isMounted()).toBe(false);
   });
 
   it('select-all falls back to the shown page when the ids request fails; the filled square empties the selection', async () => {

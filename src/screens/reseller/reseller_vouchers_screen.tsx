@@ -8,11 +8,13 @@ import { showConfirmDialog } from '../../widgets/dialogs';
 import { ErrorBanner, useErrorBanner } from '../../widgets/error_banner';
 import { FilterDropdown } from '../../widgets/filter_dropdown';
 import { LoadErrorView } from '../../widgets/load_error_view';
+import { usePrintContext } from '../../widgets/print_context';
 import { PrintHelper } from '../../widgets/print_helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN } from '../../widgets/snack_bar';
 import { PageButtons } from '../pppoe/pppoe_page_buttons';
+import { ResellerEmptyView } from './reseller_empty_view';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import { intOrNull, voucherIdOf } from './reseller_values';
 import { runVoucherAction, type VoucherActionHost } from './voucher_actions';
@@ -99,6 +101,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const banner = useErrorBanner();
   const showBanner = banner.show;
   const printSettings = useRef<JsonMap>({});
+  const printContext = usePrintContext();
   const searchInput = useRef<HTMLInputElement>(null);
   // Latest values for the stable callbacks.
   const listRef = useRef(list);
@@ -240,12 +243,13 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       get printSettings() {
         return printSettings.current;
       },
+      printContext,
       isMounted: () => mounted.current,
       setLoading: (on) => setIsLoading(on),
       showBanner,
       reload: loadVouchers,
     }),
-    [showBanner, customerId, loadVouchers, mounted],
+    [showBanner, customerId, loadVouchers, mounted, printContext],
   );
   const actionHostRef = useRef(actionHost);
   actionHostRef.current = actionHost;
@@ -275,8 +279,8 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const onBulkPrint = useCallback(() => {
     const vouchers = selectedOnPage(listRef.current.vouchers, selectionRef.current.ids);
     if (vouchers.length === 0) return;
-    void PrintHelper.startPrintTask(null, printSettings.current, vouchers);
-  }, []);
+    void PrintHelper.startPrintTask(printContext, printSettings.current, vouchers);
+  }, [printContext]);
   const onShare = useCallback(() => {
     const { ids, summary } = selectionRef.current;
     if (ids.size === 0) return;
@@ -335,7 +339,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
           onApply={loadVouchers}
         />
         {vouchers.length === 0 ? (
-          <EmptyVouchers />
+          <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
         ) : (
           <>
             <div className="vls-cards" data-testid="vouchers-list">
@@ -396,8 +400,8 @@ const STAT_ROWS: readonly (readonly [label: string, key: string, color: string])
   ],
 ];
 
-/** A missing key shows 0; any other value as the server sent it. */
-const statText = (value: unknown) => (value === undefined ? '0' : value === null ? 'null' : String(value));
+/** A missing key (or null) shows 0; any other value as the server sent it. */
+const statText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
 
 const VoucherStatistics = memo(function VoucherStatistics({ statistics }: { statistics: JsonMap | null }) {
   return (
@@ -498,15 +502,3 @@ const VoucherPagingBlock = memo(function VoucherPagingBlock({
     </div>
   );
 });
-
-function EmptyVouchers() {
-  return (
-    <div className="vls-empty" data-testid="vouchers-empty">
-      <span className="vls-empty__emoji" aria-hidden="true">
-        📋
-      </span>
-      <span className="vls-empty__title">Tidak ada voucher</span>
-      <span className="vls-empty__text">Belum ada riwayat voucher yang dibeli.</span>
-    </div>
-  );
-}

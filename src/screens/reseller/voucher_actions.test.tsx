@@ -17,6 +17,7 @@ function recordingHost(over: Partial<VoucherActionHost> = {}) {
   const host: VoucherActionHost = {
     customerId: 1003,
     printSettings: { shop_name: 'BERKAH CELL WIFI', test_mode: true },
+    printContext: { isMounted: () => mounted, navigator: null },
     isMounted: () => mounted,
     setLoading: (on) => log.push(`loading:${on}`),
     showBanner: (m) => log.push(`banner:${m}`),
@@ -186,7 +187,7 @@ describe('confirmation dialogs', () => {
 });
 
 describe('printing one voucher', () => {
-  it('hands the print settings and the voucher map itself to the print flow, without waiting and without a dialog', async () => {
+  it('hands the tab as the calling screen, the print settings and the voucher map itself to the print flow, without waiting or a dialog', async () => {
     const h = mountWith(() => ok());
     const print = vi.spyOn(PrintHelper, 'startPrintTask').mockReturnValue(new Promise<boolean>(() => {}));
     const { host, log } = recordingHost();
@@ -194,7 +195,8 @@ describe('printing one voucher', () => {
     await runVoucherAction('print', voucher, host);
     expect(print).toHaveBeenCalledTimes(1);
     const [context, printData, vouchers] = print.mock.calls[0];
-    expect(context).toBeNull();
+    // The tab's own context: a printer result after the tab has gone shows nothing.
+    expect(context).toBe(host.printContext);
     expect(printData).toBe(host.printSettings);
     expect(vouchers).toHaveLength(1);
     expect(vouchers[0]).toBe(voucher);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../models/json';
 import { ApiService, type ApiResponse } from '../../services/api_service';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
+import type { PrintContext } from '../../widgets/print_context';
 import { PrintHelper } from '../../widgets/print_helper';
 import { showSnackBar, SNACK_GREEN } from '../../widgets/snack_bar';
 import { voucherIdOf } from './reseller_values';
@@ -15,6 +16,8 @@ import './voucher_actions.css';
 export interface VoucherActionHost {
   customerId: number;
   printSettings: JsonMap;
+  /** The voucher tab as the print flow's calling screen. */
+  printContext: PrintContext;
   isMounted(): boolean;
   /** On: the loading placeholder replaces the list. */
   setLoading(on: boolean): void;
@@ -128,7 +131,7 @@ async function confirm(c: Confirmable): Promise<boolean> {
  */
 export async function runVoucherAction(action: VoucherAction, voucher: JsonMap, host: VoucherActionHost): Promise<void> {
   if (action === 'print') {
-    void PrintHelper.startPrintTask(null, host.printSettings, [voucher]);
+    void PrintHelper.startPrintTask(host.printContext, host.printSettings, [voucher]);
     return;
   }
   const c = confirmableOf(action, voucher);

@@ -57,22 +57,22 @@ const ICONS: Record<Target, ReactNode> = {
 
 const look = (target: Target, label: string, color: string): [Target, TargetLook] => [target, { label, color, icon: ICONS[target] }];
 
-/** The purchase dialog's targets, in button order. */
-const PURCHASE_TARGETS: ReadonlyArray<[Target, TargetLook]> = [
+/** The chat and social targets both dialogs open with, and the e-mail. */
+const SOCIAL_TARGETS: ReadonlyArray<[Target, TargetLook]> = [
   look('whatsapp', SHARE_LINK_LABELS.whatsapp, '#25D366'),
   look('telegram', SHARE_LINK_LABELS.telegram, '#0088CC'),
   look('facebook', SHARE_LINK_LABELS.facebook, '#1877F2'),
-  look('copy-text', 'Salin Text', INDIGO),
-  look('email', SHARE_LINK_LABELS.email, '#EA4335'),
 ];
+const EMAIL_TARGET = look('email', SHARE_LINK_LABELS.email, '#EA4335');
+
+/** The purchase dialog's targets, in button order. */
+const PURCHASE_TARGETS: ReadonlyArray<[Target, TargetLook]> = [...SOCIAL_TARGETS, look('copy-text', 'Salin Text', INDIGO), EMAIL_TARGET];
 
 /** The voucher list's targets, in button order: the print link added, "Salin Text" last and green. */
 const LIST_TARGETS: ReadonlyArray<[Target, TargetLook]> = [
-  look('whatsapp', SHARE_LINK_LABELS.whatsapp, '#25D366'),
-  look('telegram', SHARE_LINK_LABELS.telegram, '#0088CC'),
-  look('facebook', SHARE_LINK_LABELS.facebook, '#1877F2'),
+  ...SOCIAL_TARGETS,
   look('copy-link', 'Salin Link', INDIGO),
-  look('email', SHARE_LINK_LABELS.email, '#EA4335'),
+  EMAIL_TARGET,
   look('copy-text', 'Salin Text', GREEN),
 ];
 
