@@ -7,6 +7,7 @@ import {
   notificationIdOf,
   openGroups,
   readDateTime,
+  readPppoeNotificationList,
   sortGroups,
   tapOutcome,
   timeAgo,
@@ -68,6 +69,19 @@ describe('reading a notification', () => {
       'general',
       'general',
     ]);
+  });
+});
+
+describe('the list answer', () => {
+  const a = { id: 1 };
+  it.each([
+    ['a list, dropping what is no map', { notifications: [a, null, 'x', [a]], unread_count: 2 }, [a], 2],
+    ['a keyed map is no list', { notifications: { 0: a }, unread_count: 1 }, [], 1],
+    ['a count that is text or a real counts 0', { notifications: [a], unread_count: '3' }, [a], 0],
+    ['a real count', { notifications: [], unread_count: 2.5 }, [], 0],
+    ['nothing', {}, [], 0],
+  ])('%s', (_, data, notifications, unreadCount) => {
+    expect(readPppoeNotificationList(data)).toEqual({ notifications, unreadCount });
   });
 });
 

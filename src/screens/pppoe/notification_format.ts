@@ -75,6 +75,16 @@ export function dataOf(n: NotificationRecord): Record<string, unknown> | null {
   }
 }
 
+/** The list answer's data: "notifications" as a list of maps (none otherwise), "unread_count" as an integer (else 0). */
+export function readPppoeNotificationList(data: Record<string, unknown>): { notifications: NotificationRecord[]; unreadCount: number } {
+  const list = data.notifications;
+  const count = data.unread_count;
+  return {
+    notifications: Array.isArray(list) ? list.filter(isMap) : [],
+    unreadCount: typeof count === 'number' && Number.isInteger(count) ? count : 0,
+  };
+}
+
 // ---------------------------------------------------------------- dates
 
 /** A date-time text as read: the instant, and the calendar date as written (UTC's when it has a zone). */
@@ -234,10 +244,14 @@ export function sortGroups(groups: readonly NotificationGroup[]): NotificationGr
 
 export const unreadIn = (group: NotificationGroup) => group.members.filter((n) => !isRead(n)).length;
 
+/** The keys of the groups that hold an unread notification. */
+export function unreadGroupKeys(groups: readonly NotificationGroup[]): Set<string> {
+  return new Set(groups.filter((g) => unreadIn(g) > 0).map((g) => g.key));
+}
+
 /** The open cards: those chosen, or, when none is, every group holding an unread notification. */
 export function openGroups(expanded: ReadonlySet<string>, groups: readonly NotificationGroup[]): ReadonlySet<string> {
-  if (expanded.size > 0) return expanded;
-  return new Set(groups.filter((g) => unreadIn(g) > 0).map((g) => g.key));
+  return expanded.size > 0 ? expanded : unreadGroupKeys(groups);
 }
 
 // ---------------------------------------------------------------- taps

@@ -1,60 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { listLoads, markedIds, note, notificationServer as server, onNotificationClock, type Note } from '../../test_support/notification_server';
+import { deferred, fail, mountScreen, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { PppoeNotificationsScreen } from './pppoe_notifications_screen';
-
-const NOW = new Date(2025, 2, 10, 8, 0, 0);
-const at = (hoursAgo: number) => {
-  const d = new Date(NOW.getTime() - hoursAgo * 3_600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
-};
-
-type Note = Record<string, unknown>;
-const note = (id: number, type: string, hoursAgo: number, extra: Note = {}): Note => ({
-  id,
-  type,
-  title: `Judul ${id}`,
-  message: `Pesan ${id}`,
-  created_at: at(hoursAgo),
-  is_read: 0,
-  data: null,
-  ...extra,
-});
 
 const SEED: Note[] = [
   note(1, 'invoice_created', 1, { data: { invoice_id: 'INV-7' } }),
   note(2, 'service_isolir', 2, { data: '{"invoice_id":1234}' }),
-  note(3, 'payment_success', 3, { is_read: true }),
+  note(3, 'payment_success', 3, { is_read: true, data: null }),
   note(4, 'announcement', 30, { is_read: '1' }),
   note(5, 'login_request', 4, { data: { request_token: 'rq-1', new_device_name: 'Samsung', new_device_model: 'A15', new_ip_address: '10.0.0.9', expires_at: '2025-03-10 08:05:00' } }),
 ];
 
-/** A server holding `list`: reads answer it, marks change it. */
-function server(list: Note[], unread = list.filter((n) => n.is_read !== true && n.is_read !== 1).length) {
-  const state = { list: list.map((n) => ({ ...n })), unread };
-  const handler: Handler = (body) => {
-    if (body.action === 'mark_read') {
-      const n = state.list.find((x) => x.id === body.notification_id);
-      if (!n) return fail('Notifikasi tidak ditemukan', 404);
-      if (n.is_read !== 1) state.unread = Math.max(0, state.unread - 1);
-      n.is_read = 1;
-      return ok();
-    }
-    if (body.action === 'mark_all_read') {
-      for (const n of state.list) n.is_read = 1;
-      state.unread = 0;
-      return ok();
-    }
-    return ok({ data: { notifications: state.list, unread_count: state.unread } });
-  };
-  return { state, handler };
-}
-
 const ENDPOINT = '/pppoe_notifications.php';
-/** The list loads, not the frame's own unread-count call or the marks. */
-const loads = (sent: Array<Record<string, unknown>>) => sent.filter((b) => b.action === undefined);
 
 async function open(handler: Handler, signedIn = true) {
   const h = mountScreen('PppoeMainScreen', () => <div data-testid="main" />, { [ENDPOINT]: handler });
@@ -67,14 +26,7 @@ async function open(handler: Handler, signedIn = true) {
 
 const item = (id: number) => screen.getByTestId(`notif-item-${id}`);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+onNotificationClock();
 
 describe('PppoeNotificationsScreen: states', () => {
   it('shows the skeleton while loading, then groups newest first with the unread ones open', async () => {
@@ -120,7 +72,7 @@ describe('PppoeNotificationsScreen: states', () => {
     fireEvent.click(screen.getByTestId('notif-retry'));
     await settle();
     expect(screen.getByTestId('notif-list')).toBeTruthy();
-    expect(loads(h.sent(ENDPOINT)).length).toBeGreaterThanOrEqual(2);
+    expect(listLoads(h.sent(ENDPOINT)).length).toBeGreaterThanOrEqual(2);
   });
 
   it('without a signed-in customer asks to sign in and sends nothing', async () => {
@@ -167,12 +119,12 @@ describe('PppoeNotificationsScreen: marking read and following a notification', 
   it('"Tandai" marks one read, lowers the session count and reloads without opening it', async () => {
     const { handler } = server(SEED);
     const h = await open(handler);
-    const before = loads(h.sent(ENDPOINT)).length;
+    const before = listLoads(h.sent(ENDPOINT)).length;
     fireEvent.click(screen.getByTestId('notif-mark-1'));
     await settle();
     expect(h.sent(ENDPOINT).filter((b) => b.action === 'mark_read')).toEqual([{ customer_id: 5, action: 'mark_read', notification_id: 1 }]);
     expect(h.auth.unreadNotifications).toBe(3);
-    expect(loads(h.sent(ENDPOINT)).length).toBe(before + 1);
+    expect(listLoads(h.sent(ENDPOINT)).length).toBe(before + 1);
     // Read now, its card holds no unread notification and closes with the reload.
     const card = screen.getByTestId('notif-group-invoice_created|||today');
     expect([card.dataset.open, card.querySelector('[data-testid="notif-badge"]')]).toEqual(['false', null]);
@@ -195,7 +147,7 @@ describe('PppoeNotificationsScreen: marking read and following a notification', 
     const h = await open(server(SEED).handler);
     fireEvent.click(item(id));
     await settle();
-    expect(h.sent(ENDPOINT).filter((b) => b.action === 'mark_read').map((b) => b.notification_id)).toEqual([id]);
+    expect(markedIds(h.sent(ENDPOINT))).toEqual([id]);
     expect(h.auth.unreadNotifications).toBe(3);
     expect(h.routeNames()).toEqual(['PppoeMainScreen', 'PppoeNotificationsScreen', 'PppoeInvoiceDetailScreen']);
     expect(h.sent('/pppoe_invoice_detail.php')[0]).toEqual({ customer_id: 5, invoice_id: invoiceId });
@@ -213,35 +165,26 @@ describe('PppoeNotificationsScreen: marking read and following a notification', 
     expect(h.routeNames()).toEqual(['PppoeMainScreen']);
   });
 
-  it('an already read notification is marked again on a tap; an announcement reloads', async () => {
-    const h = await open(server(SEED).handler);
-    const before = loads(h.sent(ENDPOINT)).length;
-    fireEvent.click(item(4));
-    await settle();
-    expect(h.sent(ENDPOINT).filter((b) => b.action === 'mark_read').map((b) => b.notification_id)).toEqual([4]);
-    expect(loads(h.sent(ENDPOINT)).length).toBe(before + 1);
-  });
-
-  it('a login request opens the approval page and reloads the list when it closes', async () => {
-    const h = await open(server(SEED).handler);
-    fireEvent.click(item(5));
-    await settle();
-    expect(h.routeNames()).toEqual(['PppoeMainScreen', 'PppoeNotificationsScreen', 'LoginApprovalScreen']);
-    expect(screen.getByTestId('approval-step-1').textContent).toContain('Samsung A15');
-    const before = loads(h.sent(ENDPOINT)).length;
+  it('a tab switch closes only this page, also when it was opened over another page', async () => {
+    const h = await open(server([note(9, 'payment_success', 1)]).handler);
     h.nav.pop();
     await settle();
-    expect(loads(h.sent(ENDPOINT)).length).toBe(before + 1);
+    void h.nav.push({ name: 'PppoeModemScreen', build: () => <div data-testid="below" />, transition: 'none' });
+    void h.nav.push({ name: 'PppoeNotificationsScreen', build: () => <PppoeNotificationsScreen />, transition: 'none' });
+    await settle();
+    fireEvent.click(item(9));
+    await settle();
+    expect(h.tabs.currentTab).toBe(3);
+    expect(h.routeNames()).toEqual(['PppoeMainScreen', 'PppoeModemScreen']);
   });
 
-  it('a login request without readable data is only marked read', async () => {
-    const h = await open(server([note(5, 'login_request', 1, { data: 'bukan json' })]).handler);
-    const before = loads(h.sent(ENDPOINT)).length;
-    fireEvent.click(item(5));
+  it('an already read notification is marked again on a tap; an announcement reloads', async () => {
+    const h = await open(server(SEED).handler);
+    const before = listLoads(h.sent(ENDPOINT)).length;
+    fireEvent.click(item(4));
     await settle();
-    expect(h.sent(ENDPOINT).filter((b) => b.action === 'mark_read')).toHaveLength(1);
-    expect(loads(h.sent(ENDPOINT)).length).toBe(before);
-    expect(h.routeNames()).toEqual(['PppoeMainScreen', 'PppoeNotificationsScreen']);
+    expect(markedIds(h.sent(ENDPOINT))).toEqual([4]);
+    expect(listLoads(h.sent(ENDPOINT)).length).toBe(before + 1);
   });
 
   it('"Tandai Semua Dibaca" clears the session count and reloads; a failed one still reloads', async () => {
@@ -258,16 +201,5 @@ describe('PppoeNotificationsScreen: marking read and following a notification', 
     expect(h.auth.unreadNotifications).toBe(0);
     expect(screen.queryByTestId('notif-mark-all')).toBeNull();
     expect(screen.queryAllByText('Tandai')).toHaveLength(0);
-  });
-
-  it('drops a load that answers after the page was closed', async () => {
-    const answer = deferred();
-    const h = await open(() => answer.promise);
-    h.nav.pop();
-    await settle();
-    answer.resolve(ok({ data: { notifications: SEED, unread_count: 3 } }));
-    await settle();
-    expect(h.routeNames()).toEqual(['PppoeMainScreen']);
-    expect(screen.queryByTestId('notif-list')).toBeNull();
   });
 });

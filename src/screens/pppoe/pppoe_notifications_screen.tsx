@@ -1,28 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMountedRef, useNavigator, type RouteSpec } from '../../navigation/navigator';
-import { errorText } from '../../platform/async_util';
-import { isJsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
-import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
-import { loginApprovalRoute, pppoeInvoiceDetailRoute } from '../routes';
+import { pppoeInvoiceDetailRoute } from '../routes';
 import {
   groupNotifications,
   isRead,
   messageOf,
   NOTIFICATION_KINDS,
   notificationIdOf,
-  openGroups,
+  readPppoeNotificationList,
   sortGroups,
   tapOutcome,
   timeAgo,
   timeGroupLabel,
   titleOf,
-  unreadIn,
-  type NotificationGroup,
   type NotificationRecord,
 } from './notification_format';
+import { NotificationGroupCard } from './notification_group_card';
+import { useNotificationList, type NotificationListSource } from './notification_list';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import './pppoe_notifications_screen.css';
 
@@ -35,127 +30,51 @@ function ErrorOutline() {
   );
 }
 
+const PPPOE_LIST: NotificationListSource = {
+  admits: () => true,
+  refusal: 'Silahkan login terlebih dahulu',
+  load: (customerId) => ApiService.instance.getPppoeNotifications(customerId),
+  read: readPppoeNotificationList,
+  markOne: (customerId, id) => ApiService.instance.markNotificationRead(customerId, id),
+  markAll: (customerId) => ApiService.instance.markAllNotificationsRead(customerId),
+  groups: (list, now) => sortGroups(groupNotifications(list, now)),
+  unreadOpen: 'while-none-open',
+};
+
 /** The PPPoE subscriber's notifications, grouped by kind and age; a tap marks read and leads on. */
 export function PppoeNotificationsScreen() {
-  const auth = useAuthProvider();
   const tabs = useTabProvider();
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
-  // A page a tap is still loading: a second tap meanwhile opens nothing more.
-  const pushing = useRef(false);
+  const list = useNotificationList(PPPOE_LIST);
+  const { notifications, unreadCount, isLoading, error, groups, open, now, loadNotifications } = list;
 
-  /** Loads are not serialised: each applies its own answer, so the last to arrive is shown. */
-  const loadNotifications = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const customer = auth.customer;
-    if (!customer) {
-      setIsLoading(false);
-      setError('Silahkan login terlebih dahulu');
-      return;
-    }
-    const res = await ApiService.instance.getPppoeNotifications(customer.id);
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (res.success && res.data) {
-      const list = res.data.notifications;
-      const count = res.data.unread_count;
-      setNotifications(Array.isArray(list) ? list.filter(isJsonMap) : []);
-      setUnreadCount(typeof count === 'number' && Number.isInteger(count) ? count : 0);
-      setExpandedGroups(new Set());
-    } else {
-      setError(res.message);
-    }
-  }, [auth, mounted]);
-
-  useEffect(() => {
-    void loadNotifications();
-  }, [loadNotifications]);
-
-  /** A failed mark changes nothing and shows nothing. */
-  const markAsRead = async (id: number) => {
-    const customer = auth.customer;
-    if (!customer) return;
-    const res = await ApiService.instance.markNotificationRead(customer.id, id);
-    if (res.success && mounted.current) auth.decrementUnreadNotifications();
-  };
-
-  const markAllRead = async () => {
-    const customer = auth.customer;
-    if (!customer) return;
-    const res = await ApiService.instance.markAllNotificationsRead(customer.id);
-    if (!mounted.current) return;
-    if (res.success) auth.clearUnreadNotifications();
-    void loadNotifications();
-  };
-
+  /** "Tandai": marks one read and reloads, without opening it. */
   const markOne = async (n: NotificationRecord) => {
     const id = notificationIdOf(n);
     if (id === undefined) return;
-    await markAsRead(id);
-    if (mounted.current) void loadNotifications();
-  };
-
-  /** Loads a page and pushes it; resolves when it closes, or at once when nothing was pushed. */
-  const pushPage = async (route: () => Promise<RouteSpec>): Promise<boolean> => {
-    if (pushing.current) return false;
-    pushing.current = true;
-    let spec: RouteSpec;
-    try {
-      spec = await route();
-    } catch (e) {
-      console.log(`❌ Opening a page failed: ${errorText(e)}`);
-      return false;
-    } finally {
-      pushing.current = false;
-    }
-    if (!mounted.current) return false;
-    await navigator.push(spec);
-    return true;
+    await list.markAsRead(id);
+    if (list.isShown()) void loadNotifications();
   };
 
   const onNotificationTap = async (n: NotificationRecord) => {
-    const id = notificationIdOf(n);
     // Every tap marks read, also of a notification already read.
-    if (id !== undefined) await markAsRead(id);
-    if (!mounted.current) return;
+    if (!(await list.markTapped(n))) return;
     const outcome = tapOutcome(n);
     switch (outcome.kind) {
       case 'approval':
-        if ((await pushPage(() => loginApprovalRoute(outcome.request))) && mounted.current) void loadNotifications();
-        return;
+        return list.openApproval(outcome.request);
       case 'invoice':
-        void pushPage(() => pppoeInvoiceDetailRoute(outcome.invoiceId));
+        void list.pushPage(() => pppoeInvoiceDetailRoute(outcome.invoiceId));
         return;
       case 'tab':
         if (outcome.tab === 'tagihan') tabs.goToTagihan();
         else if (outcome.tab === 'riwayat') tabs.goToRiwayat();
         else tabs.goToLayanan();
-        // Back to the main screen, which now shows that tab.
-        navigator.popUntilFirst();
-        return;
+        return list.close();
       case 'reload':
-        void loadNotifications();
-        return;
+        return loadNotifications();
       case 'nothing':
         return;
     }
-  };
-
-  const now = new Date();
-  const groups = sortGroups(groupNotifications(notifications, now));
-  const open = openGroups(expandedGroups, groups);
-
-  const toggleGroup = (key: string) => {
-    const next = new Set(open);
-    if (next.has(key)) next.delete(key);
-    else next.add(key);
-    setExpandedGroups(next);
   };
 
   let child;
@@ -184,22 +103,39 @@ export function PppoeNotificationsScreen() {
         <div className="pppoe-notif__head">
           <span className="pppoe-notif__head-title">🔔 Notifikasi</span>
           {unreadCount > 0 && (
-            <button type="button" className="pppoe-notif__mark-all" data-testid="notif-mark-all" onClick={() => void markAllRead()}>
+            <button type="button" className="pppoe-notif__mark-all" data-testid="notif-mark-all" onClick={() => void list.markAllRead()}>
               ✓ Tandai Semua Dibaca
             </button>
           )}
         </div>
-        {groups.map((g) => (
-          <GroupCard
-            key={g.key}
-            group={g}
-            isOpen={open.has(g.key)}
-            now={now}
-            onToggle={() => toggleGroup(g.key)}
-            onTap={(n) => void onNotificationTap(n)}
-            onMark={(n) => void markOne(n)}
-          />
-        ))}
+        {groups.map((g) => {
+          const kind = NOTIFICATION_KINDS[g.kind];
+          return (
+            <NotificationGroupCard
+              key={g.key}
+              area="pppoe-notif"
+              group={g}
+              look={kind}
+              tint="21"
+              sub={`${timeGroupLabel(g.age)} • ${g.members.length} notifikasi`}
+              isOpen={open.has(g.key)}
+              onToggle={() => list.toggleGroup(g.key)}
+              testId={`notif-group-${g.key}`}
+              unreadTestId="notif-badge"
+            >
+              {g.members.map((n, i) => (
+                <NotificationItem
+                  key={i}
+                  notification={n}
+                  icon={kind.icon}
+                  now={now}
+                  onTap={(x) => void onNotificationTap(x)}
+                  onMark={(x) => void markOne(x)}
+                />
+              ))}
+            </NotificationGroupCard>
+          );
+        })}
       </div>
     );
   }
@@ -218,55 +154,6 @@ export function PppoeNotificationsScreen() {
         {child}
       </PppoePageWrapper>
     </div>
-  );
-}
-
-function GroupCard({
-  group,
-  isOpen,
-  now,
-  onToggle,
-  onTap,
-  onMark,
-}: {
-  group: NotificationGroup;
-  isOpen: boolean;
-  now: Date;
-  onToggle: () => void;
-  onTap: (n: NotificationRecord) => void;
-  onMark: (n: NotificationRecord) => void;
-}) {
-  const kind = NOTIFICATION_KINDS[group.kind];
-  const unread = unreadIn(group);
-  return (
-    <section className="pppoe-notif__group" data-testid={`notif-group-${group.key}`} data-open={isOpen}>
-      <button type="button" className="pppoe-notif__group-head" aria-expanded={isOpen} onClick={onToggle}>
-        <span className="pppoe-notif__icon" style={{ background: `${kind.color}21` }} aria-hidden="true">
-          {kind.icon}
-        </span>
-        <span className="pppoe-notif__group-text">
-          <span className="pppoe-notif__group-label">{kind.label}</span>
-          <span className="pppoe-notif__group-sub">
-            {timeGroupLabel(group.age)} • {group.members.length} notifikasi
-          </span>
-        </span>
-        {unread > 0 && (
-          <span className="pppoe-notif__badge" data-testid="notif-badge">
-            {unread}
-          </span>
-        )}
-        <span className={`pppoe-notif__chevron${isOpen ? ' pppoe-notif__chevron--open' : ''}`} aria-hidden="true">
-          ▼
-        </span>
-      </button>
-      {isOpen && (
-        <div className="pppoe-notif__items">
-          {group.members.map((n, i) => (
-            <NotificationItem key={i} notification={n} icon={kind.icon} now={now} onTap={onTap} onMark={onMark} />
-          ))}
-        </div>
-      )}
-    </section>
   );
 }
 

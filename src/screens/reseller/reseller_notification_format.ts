@@ -7,7 +7,6 @@ import {
   dataOf,
   elapsedText,
   groupNotifications,
-  isRead,
   ownRow,
   readDateTime,
   sortGroups,
@@ -111,11 +110,6 @@ const GROUPING: GroupingRules = { kindOf: resellerKindOf, ageOf: resellerAgeOf }
 /** The groups of kind and age, newest group first; groups without a readable time keep their place. */
 export function resellerGroups(list: readonly NotificationRecord[], now: Date): NotificationGroup[] {
   return sortGroups(groupNotifications(list, now, GROUPING));
-}
-
-/** The keys of the groups that hold an unread notification: the cards open after a load. */
-export function unreadGroupKeys(groups: readonly NotificationGroup[]): Set<string> {
-  return new Set(groups.filter((g) => g.members.some((n) => !isRead(n))).map((g) => g.key));
 }
 
 export interface ResellerNotificationList {

@@ -1,26 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { listLoads, markedIds, note, notificationServer as server, onNotificationClock, type Note } from '../../test_support/notification_server';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { ResellerNotificationsScreen } from './reseller_notifications_screen';
-
-const NOW = new Date(2025, 2, 10, 8, 0, 0);
-const at = (hoursAgo: number) => {
-  const d = new Date(NOW.getTime() - hoursAgo * 3_600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
-};
-
-type Note = Record<string, unknown>;
-const note = (id: unknown, type: unknown, hoursAgo: number, extra: Note = {}): Note => ({
-  id,
-  type,
-  title: `Judul ${String(id)}`,
-  message: `Pesan ${String(id)}`,
-  created_at: at(hoursAgo),
-  is_read: 0,
-  ...extra,
-});
 
 const SEED: Note[] = [
   note(1, 'topup_request', 1, { data: { invoice_id: 'TOP-1' } }),
@@ -33,30 +16,7 @@ const SEED: Note[] = [
   }),
 ];
 
-/** A server holding `list`: reads answer it, marks change it. */
-function server(list: Note[], unread = list.filter((n) => n.is_read !== true && n.is_read !== 1).length) {
-  const state = { list: list.map((n) => ({ ...n })), unread };
-  const handler: Handler = (body) => {
-    if (body.action === 'mark_read') {
-      const n = state.list.find((x) => x.id === body.notification_id);
-      if (!n) return fail('Notifikasi tidak ditemukan', 404);
-      if (n.is_read !== 1) state.unread = Math.max(0, state.unread - 1);
-      n.is_read = 1;
-      return ok();
-    }
-    if (body.action === 'mark_all_read') {
-      for (const n of state.list) n.is_read = 1;
-      state.unread = 0;
-      return ok();
-    }
-    return ok({ data: { notifications: state.list, unread_count: state.unread } });
-  };
-  return { state, handler };
-}
-
 const ENDPOINT = '/reseller_notifications.php';
-const loads = (sent: Array<Record<string, unknown>>) => sent.filter((b) => b.action === undefined);
-const marks = (sent: Array<Record<string, unknown>>) => sent.filter((b) => b.action === 'mark_read').map((b) => b.notification_id);
 
 async function open(handler: Handler, who: { type?: string; status?: string } = {}) {
   const h = mountScreen('ResellerMainScreen', () => <div data-testid="main" />, { [ENDPOINT]: handler });
@@ -78,14 +38,7 @@ async function open(handler: Handler, who: { type?: string; status?: string } = 
 const item = (id: number | string) => screen.getByTestId(`rnotif-item-${id}`);
 const group = (key: string) => screen.getByTestId(`rnotif-group-${key}`);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+onNotificationClock();
 
 describe('ResellerNotificationsScreen: the list', () => {
   it('shows the placeholder, then the header and the groups newest first, those with unread ones open', async () => {
@@ -96,7 +49,7 @@ describe('ResellerNotificationsScreen: the list', () => {
     answer.resolve(handler({}) as Answer);
     await settle();
 
-    expect(loads(h.sent(ENDPOINT))).toEqual([{ customer_id: 1003, page: 1, per_page: 100 }]);
+    expect(listLoads(h.sent(ENDPOINT))).toEqual([{ customer_id: 1003, page: 1, per_page: 100 }]);
     expect(screen.getByTestId('reseller-status-banner').textContent).toContain('Akun Tidak Aktif');
     expect(screen.getByTestId('rnotif-unread-pill').textContent).toBe('4 belum dibaca');
     expect(screen.getByTestId('rnotif-mark-all').textContent).toBe('✓ Tandai Semua Dibaca');
@@ -132,8 +85,8 @@ describe('ResellerNotificationsScreen: the list', () => {
     // An "info" tap reloads: the cards are those with unread notifications again.
     fireEvent.click(item(5));
     await settle();
-    expect(marks(h.sent(ENDPOINT))).toEqual([5]);
-    expect(loads(h.sent(ENDPOINT))).toHaveLength(2);
+    expect(markedIds(h.sent(ENDPOINT))).toEqual([5]);
+    expect(listLoads(h.sent(ENDPOINT))).toHaveLength(2);
     expect([group('topup_request|||today').dataset.open, group('info|||older').dataset.open]).toEqual(['true', 'false']);
     expect(h.routeNames()).toEqual(['ResellerMainScreen', 'ResellerNotificationsScreen']);
   });
@@ -168,7 +121,7 @@ describe('ResellerNotificationsScreen: the list', () => {
     fireEvent.click(screen.getByTestId('rnotif-error-retry'));
     await settle();
     expect(screen.getByTestId('rnotif-content')).toBeTruthy();
-    expect(loads(h.sent(ENDPOINT))).toHaveLength(2);
+    expect(listLoads(h.sent(ENDPOINT))).toHaveLength(2);
   });
 
   it('a signed-in subscriber is told "Anda bukan reseller" and nothing is sent', async () => {
@@ -177,16 +130,6 @@ describe('ResellerNotificationsScreen: the list', () => {
     expect(h.sent(ENDPOINT)).toHaveLength(0);
   });
 
-  it('drops a load that answers after the page was closed', async () => {
-    const answer = deferred();
-    const h = await open(() => answer.promise);
-    h.nav.pop();
-    await settle();
-    answer.resolve(ok({ data: { notifications: SEED, unread_count: 3 } }));
-    await settle();
-    expect(h.routeNames()).toEqual(['ResellerMainScreen']);
-    expect(screen.queryByTestId('rnotif-content')).toBeNull();
-  });
 });
 
 describe('ResellerNotificationsScreen: following a notification', () => {
@@ -198,7 +141,7 @@ describe('ResellerNotificationsScreen: following a notification', () => {
     const h = await open(server(SEED).handler);
     fireEvent.click(item(id));
     await settle();
-    expect(marks(h.sent(ENDPOINT))).toEqual([id]);
+    expect(markedIds(h.sent(ENDPOINT))).toEqual([id]);
     expect(h.auth.unreadNotifications).toBe(3);
     expect(h.tabs.resellerTab).toBe(tab);
     expect(h.tabs).toMatchObject(pending);
@@ -209,7 +152,7 @@ describe('ResellerNotificationsScreen: following a notification', () => {
     const h = await open(server([note('abc', 'voucher_expired', 1, { data: '{rusak' }), note(8, 'saldo_in', 1)]).handler);
     fireEvent.click(item(0));
     await settle();
-    expect(marks(h.sent(ENDPOINT))).toEqual([0]);
+    expect(markedIds(h.sent(ENDPOINT))).toEqual([0]);
     expect([h.tabs.resellerTab, h.tabs.pendingVoucherSearch]).toEqual([2, null]);
     expect(h.routeNames()).toEqual(['ResellerMainScreen']);
   });
@@ -236,38 +179,17 @@ describe('ResellerNotificationsScreen: following a notification', () => {
     expect([h.tabs.resellerTab, h.tabs.pendingTopupSearch, h.auth.unreadNotifications]).toEqual([0, null, 4]);
   });
 
-  it('a login request opens the approval page with its data and reloads the list when it closes', async () => {
-    const h = await open(server(SEED).handler);
-    fireEvent.click(item(6));
-    await settle();
-    expect(h.routeNames()).toEqual(['ResellerMainScreen', 'ResellerNotificationsScreen', 'LoginApprovalScreen']);
-    expect(screen.getByTestId('approval-step-1').textContent).toContain('Samsung A15');
-    h.nav.pop();
-    await settle();
-    expect(loads(h.sent(ENDPOINT))).toHaveLength(2);
-    expect(h.routeNames()).toEqual(['ResellerMainScreen', 'ResellerNotificationsScreen']);
-  });
-
-  it('a login request without data is only marked read', async () => {
-    const h = await open(server([note(6, 'login_request', 1)]).handler);
-    fireEvent.click(item(6));
-    await settle();
-    expect(marks(h.sent(ENDPOINT))).toEqual([6]);
-    expect(loads(h.sent(ENDPOINT))).toHaveLength(1);
-    expect(h.routeNames()).toEqual(['ResellerMainScreen', 'ResellerNotificationsScreen']);
-  });
-
   it('"Tandai Semua Dibaca" clears the header count and reloads; a refused one keeps the count and still reloads', async () => {
     const { handler } = server(SEED);
     let refuse = true;
     const h = await open((body) => (body.action === 'mark_all_read' && refuse ? fail('Gagal') : handler(body)));
     fireEvent.click(screen.getByTestId('rnotif-mark-all'));
     await settle();
-    expect([h.auth.unreadNotifications, loads(h.sent(ENDPOINT)).length]).toEqual([4, 2]);
+    expect([h.auth.unreadNotifications, listLoads(h.sent(ENDPOINT)).length]).toEqual([4, 2]);
     refuse = false;
     fireEvent.click(screen.getByTestId('rnotif-mark-all'));
     await settle();
-    expect([h.auth.unreadNotifications, loads(h.sent(ENDPOINT)).length]).toEqual([0, 3]);
+    expect([h.auth.unreadNotifications, listLoads(h.sent(ENDPOINT)).length]).toEqual([0, 3]);
     expect(screen.queryByTestId('rnotif-unread-pill')).toBeNull();
     expect(screen.queryAllByTestId('rnotif-dot')).toHaveLength(0);
     expect(screen.getAllByTestId(/^rnotif-group-/).map((c) => c.dataset.open)).toEqual(['false', 'false', 'false', 'false', 'false']);
