@@ -33,6 +33,12 @@ async function openTopupTab(page: Page) {
   await expect(topup(page).getByTestId('topup-content')).toBeVisible();
 }
 
+async function chooseFilter(page: Page, dropdown: string, value: string) {
+  await topup(page).getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${value}`).click();
+  await expect(topup(page).getByTestId(dropdown)).toHaveAttribute('data-value', value);
+}
+
 async function chooseMethod(page: Page, name: string) {
   await page.getByTestId('topup-request-dialog').getByTestId('payment-method-field').click();
   await page.getByRole('option', { name }).click();
@@ -48,7 +54,7 @@ test.describe('reseller top-up', () => {
     await expect(t.getByTestId('topup-saldo')).toHaveText('Rp 250.000');
     await expect(t.getByTestId('topup-total')).toHaveText('Rp 500.000');
     expect(await statTexts(page)).toEqual(expectedStats((await topupData(page, account, 'today')).stats));
-    await t.getByTestId('topup-date-filter').selectOption('all');
+    await chooseFilter(page, 'topup-date-filter', 'all');
     await expect(cards(page)).toHaveCount(4);
     expect(await statTexts(page)).toEqual(['2SUKSES', '0PENDING', '1PROCESS', '1DITOLAK']);
     const inProcess = t.locator('[data-status="process"]').getByTestId('topup-live');
@@ -59,14 +65,16 @@ test.describe('reseller top-up', () => {
     await expect(t.getByTestId('topup-stat-success').locator('.tpu-stat__count')).toHaveCSS('color', 'rgb(34, 197, 94)');
     await shot(page, 'overview');
 
-    await t.getByTestId('topup-status-filter').selectOption('rejected');
+    await t.getByTestId('topup-status-filter').click();
+    await shot(page, 'status-filter-menu');
+    await page.getByTestId('topup-status-filter-option-rejected').click();
     await expect(cards(page)).toHaveCount(1);
     await cards(page).first().locator('.tpu-card__top').click();
     const details = t.getByTestId('topup-card-details');
     await expect(details).toContainText('Alasan DitolakBukti transfer tidak terbaca');
     await expect(details.getByTestId('topup-detail-badge')).toHaveCSS('color', 'rgb(220, 38, 38)');
     await shot(page, 'rejected-detail');
-    await t.getByTestId('topup-status-filter').selectOption('');
+    await chooseFilter(page, 'topup-status-filter', '');
     await expect(cards(page)).toHaveCount(4);
 
     // A request of 300.000 by bank transfer.
@@ -105,7 +113,13 @@ test.describe('reseller top-up', () => {
     await (await chooser).setFiles({ name: 'bukti.png', mimeType: 'image/png', buffer: RECEIPT });
     await expect(proof.getByTestId('topup-proof-image')).toBeVisible();
     await shot(page, 'proof-picked');
+    // The first attempt is dropped and sent again: the dialog shows its own wait meanwhile.
+    await control(page.request, 'misbehave', { endpoint: 'reseller_topup', customer_id: account.customer_id, action: 'konfirmasi', mode: 'hang', hang_ms: 1500 });
     await proof.getByTestId('topup-proof-send').click();
+    await expect(proof.getByTestId('topup-proof-send')).toHaveText('Mengirim...');
+    await expect(proof.getByTestId('topup-proof-send')).toBeDisabled();
+    await expect(proof.getByTestId('topup-proof-cancel')).toBeEnabled();
+    await page.screenshot({ path: `${OUT}/reseller-topup/proof-sending.png` });
     await expect(proof).toHaveCount(0);
     await expect(snackBar(page)).toHaveText('Bukti transfer berhasil dikirim! Mohon tunggu konfirmasi dari admin.');
     const sent = t.getByTestId('topup-card-badge').filter({ hasText: '🔄 Process' });

@@ -6,6 +6,7 @@ import { photoPicker, toBase64 } from '../../platform/photo_picker';
 import { FakePhotoPicker, samplePickedImage } from '../../platform/photo_picker/fake';
 import type { JsonMap } from '../../models/json';
 import { useAuth } from '../../services/auth_provider';
+import { currentSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { PENDING_BLOCKS_TEXT, PROOF_SENT_TEXT, ResellerTopupScreen, type ResellerTopupScreenState } from './reseller_topup_screen';
 import { itemTexts, liveTimeOf } from './topup_format';
@@ -80,9 +81,13 @@ const server =
     b.action === 'get_data' ? current() : other(b);
 
 const text = (id: string) => screen.getByTestId(id).textContent;
-const click = async (el: HTMLElement) => {
+const click = async (el: Element) => {
   fireEvent.click(el);
   await settle(400);
+};
+const choose = async (dropdown: string, value: string) => {
+  await click(screen.getByTestId(dropdown));
+  await click(screen.getByTestId(`${dropdown}-option-${value}`));
 };
 
 beforeEach(() => {
@@ -139,19 +144,32 @@ describe('ResellerTopupScreen: overview', () => {
 
   it('a filter reloads with the other filter kept; a search from a notification resets both', async () => {
     const h = await mountTopup(server(() => answer()));
-    fireEvent.change(screen.getByTestId('topup-status-filter'), { target: { value: 'rejected' } });
-    await settle();
-    fireEvent.change(screen.getByTestId('topup-date-filter'), { target: { value: '30days' } });
-    await settle();
+    const labels = async (dropdown: string) => {
+      await click(screen.getByTestId(dropdown));
+      const shown = screen.getAllByRole('menuitemradio').map((o) => o.textContent);
+      fireEvent.click(document.querySelector('.nav-barrier')!);
+      await settle(400);
+      return shown;
+    };
+    expect(await labels('topup-date-filter')).toEqual(['📅 Hari Ini', '7 Hari', '30 Hari', 'Bulan Ini', 'Semua']);
+    expect(await labels('topup-status-filter')).toEqual(['Semua Status', '⏳ Pending', '🔄 Process', '✅ Disetujui', '❌ Ditolak']);
+    expect(h.loads()).toHaveLength(1);
+
+    await choose('topup-status-filter', 'rejected');
+    await choose('topup-date-filter', '30days');
+    // Choosing the value already shown loads again.
+    await choose('topup-date-filter', '30days');
     expect(h.loads().slice(1).map((b) => [b.date_filter, b.status_filter])).toEqual([
       ['today', 'rejected'],
       ['30days', 'rejected'],
+      ['30days', 'rejected'],
     ]);
+    expect(text('topup-date-filter')).toBe('30 Hari');
     act(() => h.handle.current!.setSearchAndRefresh('TOP-251226-0001'));
     await settle();
     expect(h.loads().at(-1)).toEqual({ customer_id: 1003, action: 'get_data', date_filter: 'all', status_filter: '' });
-    expect((screen.getByTestId('topup-date-filter') as HTMLSelectElement).value).toBe('all');
-    expect((screen.getByTestId('topup-status-filter') as HTMLSelectElement).value).toBe('');
+    expect(screen.getByTestId('topup-date-filter').dataset.value).toBe('all');
+    expect(text('topup-status-filter')).toBe('Semua Status');
   });
 });
 
@@ -225,6 +243,8 @@ describe('ResellerTopupScreen: request', () => {
     expect(screen.getByTestId('topup-request-button').dataset.blocked).toBe('true');
     await openRequest();
     expect(h.snack()).toBe(PENDING_BLOCKS_TEXT);
+    // The tab's snack bars: red or green, 2 seconds, spanning the bottom edge.
+    expect(currentSnackBar()).toMatchObject({ backgroundColor: SNACK_RED, duration: 2000, floating: false });
     expect(screen.queryByTestId('topup-request-dialog')).toBeNull();
   });
 
@@ -307,6 +327,7 @@ describe('ResellerTopupScreen: transfer proof', () => {
     ]);
     expect(screen.queryByTestId('topup-proof-dialog')).toBeNull();
     expect(h.snack()).toBe(PROOF_SENT_TEXT);
+    expect(currentSnackBar()).toMatchObject({ backgroundColor: SNACK_GREEN, duration: 2000, floating: false });
     expect(h.loads()).toHaveLength(2);
     expect(within(screen.getByTestId('topup-card-7')).getByTestId('topup-card-badge').textContent).toBe('🔄 Process');
   });

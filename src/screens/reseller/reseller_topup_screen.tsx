@@ -8,6 +8,7 @@ import { toBase64, type PickedImage } from '../../platform/photo_picker';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showDialog } from '../../widgets/dialogs';
+import { FilterDropdown } from '../../widgets/filter_dropdown';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSecondTick, useSecondTicker, type SecondTicker } from '../../widgets/second_ticker';
@@ -46,9 +47,9 @@ export interface ResellerTopupScreenState {
 export const PENDING_BLOCKS_TEXT = 'Selesaikan dulu request yang masih diproses!';
 export const PROOF_SENT_TEXT = 'Bukti transfer berhasil dikirim! Mohon tunggu konfirmasi dari admin.';
 
-/** Green, or red for an error; 2 seconds at the bottom edge. */
+/** Green, or red for an error; 2 seconds, spanning the bottom edge. */
 function showToast(message: string, isError = false) {
-  showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, duration: 2000 });
+  showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, duration: 2000, floating: false });
 }
 
 /** Copies of the answer's records; one that does not read as its model is left out. */
@@ -236,8 +237,8 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
           <span aria-hidden="true">📋</span> Riwayat Top Up
         </div>
         <div className="tpu-filters">
-          <FilterSelect label="Periode" value={dateFilter} options={DATE_FILTERS} onChange={(v) => setFilters(v, filters.current.status)} testId="topup-date-filter" />
-          <FilterSelect label="Status" value={statusFilter} options={STATUS_FILTERS} onChange={(v) => setFilters(filters.current.date, v)} testId="topup-status-filter" />
+          <FilterDropdown value={dateFilter} options={DATE_FILTERS} onChange={(v) => setFilters(v, filters.current.status)} testId="topup-date-filter" />
+          <FilterDropdown value={statusFilter} options={STATUS_FILTERS} onChange={(v) => setFilters(filters.current.date, v)} testId="topup-status-filter" />
         </div>
         {overview.history.length === 0 ? (
           <div className="tpu-empty" data-testid="topup-empty">
@@ -313,35 +314,6 @@ function StatsGrid({ overview }: { overview: TopupOverview }) {
           <span className="tpu-stat__label">{label}</span>
         </div>
       ))}
-    </div>
-  );
-}
-
-function FilterSelect({
-  label,
-  value,
-  options,
-  onChange,
-  testId,
-}: {
-  label: string;
-  value: string;
-  options: ReadonlyArray<readonly [string, string]>;
-  onChange: (value: string) => void;
-  testId: string;
-}) {
-  return (
-    <div className="tpu-filter">
-      <select className="tpu-filter__select" aria-label={label} value={value} data-testid={testId} onChange={(e) => onChange(e.target.value)}>
-        {options.map(([v, text]) => (
-          <option key={v} value={v}>
-            {text}
-          </option>
-        ))}
-      </select>
-      <svg className="tpu-filter__arrow" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M7 10l5 5 5-5z" fill="currentColor" />
-      </svg>
     </div>
   );
 }

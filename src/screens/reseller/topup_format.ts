@@ -1,6 +1,8 @@
 // Reading the top-up answer and the rules of a top-up request. Every key may be missing or of
 // another kind than expected; nothing here throws.
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { DATE_FILTER_OPTIONS } from '../../widgets/custom_date_range_row';
+import type { FilterOption } from '../../widgets/filter_dropdown';
 import { clockText } from '../pppoe/invoice_format';
 import { readDateTime } from '../pppoe/notification_format';
 import { formatNumber } from '../pppoe/service_card_format';
@@ -58,20 +60,15 @@ export const STAT_CARDS: ReadonlyArray<readonly [string, keyof TopupStats, strin
   ['DITOLAK', 'rejected', '#EF4444'],
 ];
 
-export const DATE_FILTERS: ReadonlyArray<readonly [value: string, label: string]> = [
-  ['today', '📅 Hari Ini'],
-  ['7days', '7 Hari'],
-  ['30days', '30 Hari'],
-  ['this_month', 'Bulan Ini'],
-  ['all', 'Semua'],
-];
+/** The period drop-down: the list tabs' periods without the custom range. */
+export const DATE_FILTERS: readonly FilterOption<string>[] = DATE_FILTER_OPTIONS.filter((o) => o.value !== 'custom');
 
-export const STATUS_FILTERS: ReadonlyArray<readonly [value: string, label: string]> = [
-  ['', 'Semua Status'],
-  ['pending', '⏳ Pending'],
-  ['process', '🔄 Process'],
-  ['success', '✅ Disetujui'],
-  ['rejected', '❌ Ditolak'],
+export const STATUS_FILTERS: readonly FilterOption<string>[] = [
+  { value: '', label: 'Semua Status' },
+  { value: 'pending', label: '⏳ Pending' },
+  { value: 'process', label: '🔄 Process' },
+  { value: 'success', label: '✅ Disetujui' },
+  { value: 'rejected', label: '❌ Ditolak' },
 ];
 
 // ---------------------------------------------------------------- one history item
