@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { approvals, control, SERVER, signIn, signInElsewhere, snackBar, type Account } from './auth_support';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, snackBar } from './auth_support';
+import { changePassword, removeOneThenAll, secondDevice } from './profile_support';
 import { signedInSubscriber } from './pppoe_notifications_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
@@ -14,21 +15,6 @@ const profileTab = (page: Page) => page.getByTestId('pppoe-tab-4');
 async function openProfile(page: Page): Promise<void> {
   await page.locator('[data-testid="pppoe-nav-4"]:visible').click();
   await expect(profileTab(page).getByTestId('profile-screen')).toBeVisible();
-}
-
-/** Signs the account in on another phone too: asked there, approved, and the session opened. */
-async function secondDevice(request: APIRequestContext, account: Account): Promise<void> {
-  await signInElsewhere(request, account, 'other-phone-7');
-  const pending = (await approvals(request, account)).filter((r) => r.status === 'pending');
-  const token = pending[pending.length - 1].request_token;
-  await control(request, `approvals/${token}`, { action: 'approve' });
-  const res = await request.post(`${SERVER}/Api/android/login_check_status.php`, { data: { request_token: token } });
-  expect(((await res.json()) as { status?: string; data?: { status?: string } }).data?.status ?? 'approved').toBe('approved');
-}
-
-async function sessions(request: APIRequestContext, account: Account): Promise<unknown[]> {
-  const res = await request.get(`${SERVER}/__control/account?username=${account.username}`);
-  return ((await res.json()) as { data: { sessions: unknown[] } }).data.sessions;
 }
 
 test.describe('PPPoE profile tab', () => {
@@ -70,19 +56,7 @@ test.describe('PPPoE profile tab', () => {
     await openProfile(page);
     const tab = profileTab(page);
     await tab.getByTestId('pf-password-toggle').click();
-    await tab.getByTestId('pf-input-old-password').fill('salah123');
-    await tab.getByTestId('pf-input-new-password').fill('baru5678');
-    await tab.getByTestId('pf-input-confirm-password').fill('baru5678');
-    await tab.getByTestId('pf-change-password').click();
-    await expect(snackBar(page)).toContainText('Password saat ini salah');
-    await expect(tab.getByTestId('pf-input-old-password')).toHaveValue('salah123');
-    await shot(page, 'password-wrong');
-
-    await tab.getByTestId('pf-input-old-password').fill(account.password);
-    await tab.getByTestId('pf-change-password').click();
-    await expect(snackBar(page)).toContainText('Password berhasil diubah');
-    await expect(tab.getByTestId('pf-input-old-password')).toHaveValue('');
-    await shot(page, 'password-changed');
+    await changePassword(page, tab, account, 'baru5678', 'Password berhasil diubah', (name) => shot(page, name));
 
     await tab.getByTestId('pppoe-avatar').click();
     await tab.getByTestId('pppoe-menu-logout').click();
@@ -96,37 +70,10 @@ test.describe('PPPoE profile tab', () => {
 
   test('removes another device, then all of them, which lands on the login screen', async ({ page, request }) => {
     const account = await signedInSubscriber(page, request);
-    await secondDevice(request, account);
+    await secondDevice(request, account, 'other-phone-7');
     await openProfile(page);
     const tab = profileTab(page);
     await tab.getByTestId('pf-devices-refresh').click();
-    const rows = tab.locator('[data-testid^="pf-device-"][data-current]');
-    await expect(rows).toHaveCount(2);
-    await expect(tab.getByTestId('pf-devices-title')).toHaveText('Perangkat Terdaftar (2)');
-    await expect(rows.filter({ hasText: 'Perangkat Ini' })).toHaveCount(1);
-    await tab.getByTestId('pf-devices').scrollIntoViewIfNeeded();
-    await shot(page, 'devices');
-
-    await tab.locator('[data-testid^="pf-device-delete-"]').click();
-    await expect(page.getByTestId('confirm-dialog')).toContainText('Hapus "Samsung Galaxy A15" dari daftar?');
-    await shot(page, 'delete-dialog');
-    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Hapus' }).click();
-    await expect(snackBar(page)).toContainText('berhasil dihapus');
-    await expect(rows).toHaveCount(1);
-    await expect(tab.getByTestId('pf-reset-all')).toHaveCount(0);
-    expect(await sessions(request, account)).toHaveLength(1);
-    await shot(page, 'device-removed');
-
-    await secondDevice(request, account);
-    await tab.getByTestId('pf-devices-refresh').click();
-    await expect(rows).toHaveCount(2);
-    await tab.getByTestId('pf-reset-all').click();
-    await expect(page.getByTestId('confirm-dialog')).toContainText('Hapus SEMUA perangkat termasuk perangkat ini?');
-    await shot(page, 'reset-all-dialog');
-    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Hapus Semua' }).click();
-    await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByTestId('pppoe-main-screen')).toHaveCount(0);
-    expect(await sessions(request, account)).toHaveLength(0);
-    await shot(page, 'after-reset-all');
+    await removeOneThenAll(page, tab, account, (name) => shot(page, name));
   });
 });

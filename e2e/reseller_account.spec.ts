@@ -2,7 +2,8 @@
 // profile and password, and the devices signed in to the account (remove one, remove all).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { approvals, control, SERVER, signInElsewhere, snackBar, type Account } from './auth_support';
+import { SERVER, snackBar } from './auth_support';
+import { changePassword, removeOneThenAll, secondDevice } from './profile_support';
 import { OUT, pushed, settled, signedIn, tab } from './reseller_support';
 import { hooks, waitForHooks } from './startup_support';
 
@@ -24,15 +25,6 @@ async function openFromAvatar(page: Page, item: 'perangkat' | 'profil', route: s
 async function post(request: APIRequestContext, endpoint: string, data: Record<string, unknown>) {
   const res = await request.post(`${SERVER}/Api/android/${endpoint}.php`, { data });
   return { status: res.status(), body: (await res.json()) as { success: boolean; message: string; data?: Record<string, unknown> } };
-}
-
-/** Another phone signs in and is approved, so the account has one more signed-in device. */
-async function secondDevice(request: APIRequestContext, account: Account, deviceId: string) {
-  await signInElsewhere(request, account, deviceId);
-  const pending = (await approvals(request, account)).filter((r) => r.status === 'pending');
-  const token = pending.at(-1)!.request_token;
-  await control(request, `approvals/${token}`, { action: 'approve' });
-  expect((await post(request, 'login_check_status', { request_token: token })).body.success).toBe(true);
 }
 
 test('free devices: a MAC on the empty slot, a bad MAC refused, the locked agent slot untouchable', async ({ page }) => {
@@ -86,6 +78,8 @@ test('profile and password: the saved details survive a reload and reach the fra
   await expect(screen.getByTestId('rprof-saldo')).toHaveText('Rp 250.000');
   await expect(screen.getByTestId('pf-devices-title')).toHaveText('Perangkat Terdaftar (1)');
   await settled(page);
+  // The cards keep the page's one 16-pixel inset, as on every reseller page.
+  expect((await screen.getByTestId('rprof-info').boundingBox())!.x).toBe(16);
   await shot(page, 'profile');
 
   const phone = `0812${String(account.customer_id).padStart(8, '0')}`;
@@ -110,18 +104,7 @@ test('profile and password: the saved details survive a reload and reach the fra
   await expect(screen.getByTestId('rprof-phone')).toHaveText(phone);
 
   await screen.getByTestId('pf-password-toggle').click();
-  await screen.getByTestId('pf-input-old-password').fill('salah999');
-  await screen.getByTestId('pf-input-new-password').fill('rahasia77');
-  await screen.getByTestId('pf-input-confirm-password').fill('rahasia77');
-  await screen.getByTestId('pf-change-password').click();
-  await expect(snackBar(page)).toHaveText('Password saat ini salah');
-  await expect(screen.getByTestId('pf-input-old-password')).toHaveValue('salah999');
-  await shot(page, 'password-wrong');
-  await screen.getByTestId('pf-input-old-password').fill(account.password);
-  await screen.getByTestId('pf-change-password').click();
-  await expect(snackBar(page)).toHaveText('Password berhasil diubah!');
-  await expect(screen.getByTestId('pf-input-new-password')).toHaveValue('');
-  await shot(page, 'password-changed');
+  await changePassword(page, screen, account, 'rahasia77', 'Password berhasil diubah!', (name) => shot(page, name));
 
   // The server now takes the new password and no longer the old one.
   const login = (password: string) =>
@@ -134,33 +117,7 @@ test('signed-in devices: another device is removed, then removing all lands on t
   const account = await signedIn(page, 'agen');
   await secondDevice(page.request, account, 'other-phone-1');
   const screen = await openFromAvatar(page, 'profil', 'ResellerProfileScreen');
-  await expect(screen.getByTestId('pf-devices-title')).toHaveText('Perangkat Terdaftar (2)');
-  const other = screen.locator('[data-testid^="pf-device-"][data-current="false"]');
-  await expect(other).toContainText('Samsung');
-  await expect(screen.locator('[data-current="true"]')).toContainText('Perangkat Ini');
+  await expect(screen.locator('[data-current="false"]')).toContainText('Samsung');
   await settled(page);
-  await shot(page, 'signed-in-devices');
-
-  await other.getByRole('button', { name: 'Hapus perangkat' }).click();
-  const dialog = page.getByTestId('confirm-dialog');
-  await expect(dialog).toContainText('Hapus "Samsung Galaxy A15" dari daftar?');
-  await shot(page, 'remove-one-dialog');
-  await dialog.getByRole('button', { name: 'Hapus', exact: true }).click();
-  await expect(snackBar(page)).toHaveText('Perangkat Samsung Galaxy A15 berhasil dihapus');
-  await expect(screen.getByTestId('pf-devices-title')).toHaveText('Perangkat Terdaftar (1)');
-  await expect(screen.getByTestId('pf-reset-all')).toHaveCount(0);
-
-  await secondDevice(page.request, account, 'other-phone-2');
-  await screen.getByTestId('pf-devices-refresh').click();
-  await expect(screen.getByTestId('pf-devices-title')).toHaveText('Perangkat Terdaftar (2)');
-  await screen.getByTestId('pf-reset-all').click();
-  await expect(dialog).toContainText('Hapus SEMUA perangkat termasuk perangkat ini?');
-  await shot(page, 'remove-all-dialog');
-  await dialog.getByRole('button', { name: 'Hapus Semua' }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(snackBar(page)).toHaveText('Semua perangkat dihapus. Silakan login ulang.');
-  await expect(page.locator('[data-route]')).toHaveCount(1);
-  await shot(page, 'removed-all-login');
-  const state = (await (await page.request.get(`${SERVER}/__control/account?username=${account.username}`)).json()) as { data: { sessions: unknown[] } };
-  expect(state.data.sessions).toEqual([]);
+  await removeOneThenAll(page, screen, account, (name) => shot(page, name));
 });

@@ -24,6 +24,7 @@ export function ToggleCard({
   onToggle,
   testId,
   bodyClassName,
+  divided = false,
   children,
 }: {
   icon: ReactNode;
@@ -33,6 +34,8 @@ export function ToggleCard({
   testId: string;
   /** Extra class of the body under the heading (the page's field look). */
   bodyClassName?: string;
+  /** A divider between the heading and the open body. */
+  divided?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -42,6 +45,7 @@ export function ToggleCard({
         <span className="pf-card__title">{title}</span>
         <ArrowIcon up={open} />
       </button>
+      {open && divided && <div className="pf-divider pf-divider--under-head" data-testid={`${testId}-divider`} />}
       {open && <div className={bodyClassName ? `pf-form ${bodyClassName}` : 'pf-form'}>{children}</div>}
     </section>
   );

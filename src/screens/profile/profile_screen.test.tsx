@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillPasswords, input, passwordValues, type } from './profile_test_steps';
 import { deferred, fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 import type { PppoeTabHandle } from '../pppoe/pppoe_refresh';
 import { ProfileScreen } from './profile_screen';
@@ -68,8 +69,6 @@ async function open(partial: Partial<Server> = {}, customer: Record<string, unkn
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const click = async (id: string) => {
   fireEvent.click(screen.getByTestId(id));
   await settle();
@@ -192,18 +191,6 @@ describe('ProfileScreen: account and devices', () => {
 });
 
 describe('ProfileScreen: edit profile', () => {
-  it.each([
-    ['', 'Nama tidak boleh kosong'],
-    ['  ab  ', 'Nama minimal 3 karakter'],
-  ])('name %j is refused with %j and nothing is sent', async (name, message) => {
-    const { h } = await open();
-    await click('pf-edit-toggle');
-    type('pf-input-name', name);
-    await click('pf-save');
-    expect(h.snack()).toBe(message);
-    expect(h.sent('/profile_update.php')).toHaveLength(0);
-  });
-
   it('the inputs start from the session; a save sends trimmed values and the session takes them', async () => {
     const held = deferred();
     const { h, s, ref } = await open();
@@ -240,34 +227,10 @@ describe('ProfileScreen: edit profile', () => {
 });
 
 describe('ProfileScreen: change password', () => {
-  async function fill(old: string, next: string, confirm: string) {
-    type('pf-input-old-password', old);
-    type('pf-input-new-password', next);
-    type('pf-input-confirm-password', confirm);
+  async function fill(...values: string[]) {
+    fillPasswords(values);
     await click('pf-change-password');
   }
-
-  it.each([
-    ['', '', '', 'Password saat ini wajib diisi'],
-    ['lama', '12345', '12345', 'Password baru minimal 6 karakter'],
-    ['lama', '123456', '1234567', 'Konfirmasi password tidak cocok'],
-  ])('%j / %j / %j is refused with %j', async (old, next, confirm, message) => {
-    const { h } = await open();
-    await click('pf-password-toggle');
-    await fill(old, next, confirm);
-    expect(h.snack()).toBe(message);
-    expect(h.sent('/profile_update.php')).toHaveLength(0);
-  });
-
-  it('each eye shows its own input in clear text', async () => {
-    await open();
-    await click('pf-password-toggle');
-    const eyeOf = (id: string) => within(input(id).parentElement!).getByRole('button');
-    expect(['pf-input-old-password', 'pf-input-new-password', 'pf-input-confirm-password'].map((id) => input(id).type)).toEqual(['password', 'password', 'password']);
-    fireEvent.click(eyeOf('pf-input-new-password'));
-    await settle();
-    expect(['pf-input-old-password', 'pf-input-new-password', 'pf-input-confirm-password'].map((id) => input(id).type)).toEqual(['password', 'text', 'password']);
-  });
 
   it('a wrong current password keeps the inputs; the right one empties them', async () => {
     const { h, s } = await open({ password: () => fail('Password saat ini salah') });
@@ -279,7 +242,7 @@ describe('ProfileScreen: change password', () => {
     await fill('demo1234', 'baru123', 'baru123');
     expect(h.sent('/profile_update.php').at(-1)).toEqual({ customer_id: 5, current_password: 'demo1234', password: 'baru123' });
     expect(h.snack()).toBe('Password berhasil diubah');
-    expect(['pf-input-old-password', 'pf-input-new-password', 'pf-input-confirm-password'].map((id) => input(id).value)).toEqual(['', '', '']);
+    expect(passwordValues()).toEqual(['', '', '']);
   });
 });
 

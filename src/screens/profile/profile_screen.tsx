@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, type Ref } from 'react';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_provider';
@@ -6,9 +6,9 @@ import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { CurrentPage, HeaderType, PppoePageWrapper } from '../pppoe/pppoe_page_wrapper';
 import { initialOf } from '../pppoe/pppoe_format';
 import type { PppoeTabHandle } from '../pppoe/pppoe_refresh';
-import { InfoPair, PasswordFields, ProfileFields, ToggleCard } from './profile_cards';
-import { EditIcon, LockIcon } from './profile_icons';
-import { formatDate, formatDateTime, nameProblem, passwordProblem } from './profile_rules';
+import { InfoPair } from './profile_cards';
+import { ProfileFormCards, useProfileForm } from './profile_form';
+import { formatDate, formatDateTime } from './profile_rules';
 import { SignedInDevicesCard, useSignedInDevices } from './signed_in_devices';
 import './profile_screen.css';
 
@@ -26,27 +26,22 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
   const auth = useAuth();
   const mounted = useMountedRef();
   const devices = useSignedInDevices((message, isError) => (isError ? red : green)(message));
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [isSavingProfile, setIsSavingProfile] = useState(false);
-  const [isChangingPassword, setIsChangingPassword] = useState(false);
-  const [showOldPassword, setShowOldPassword] = useState(false);
-  const [showNewPassword, setShowNewPassword] = useState(false);
-  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
-  const [isEditExpanded, setIsEditExpanded] = useState(false);
-  const [isPasswordExpanded, setIsPasswordExpanded] = useState(false);
+  const form = useProfileForm({
+    save: (d) => ApiService.instance.updateProfile(auth.customer?.id ?? 0, d.nama, d.noHp, d.alamat),
+    changePassword: (current, next) => ApiService.instance.changePassword(auth.customer?.id ?? 0, current, next),
+    snack: (message, isError) => (isError ? red : green)(message),
+    savedText: 'Profil berhasil diperbarui',
+    changedText: 'Password berhasil diubah',
+    // The session takes what was saved, so the card, the inputs and other screens show it.
+    onSaved: (d) => auth.updateCustomerDetails(d.nama, d.noHp, d.alamat),
+  });
+  const { fillProfile } = form;
 
   const loadCustomerData = useCallback(() => {
     const customer = auth.customer;
     if (!customer) return;
-    setName(customer.nama);
-    setPhone(customer.noHp ?? '');
-    setAddress(customer.alamat ?? '');
-  }, [auth]);
+    fillProfile({ nama: customer.nama, noHp: customer.noHp ?? '', alamat: customer.alamat ?? '' });
+  }, [auth, fillProfile]);
 
   /** A failed request counts as 0 unread. */
   const loadUnreadCount = useCallback(async () => {
@@ -72,47 +67,6 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
     // Once, when the tab starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const updateProfile = async () => {
-    const problem = nameProblem(name);
-    if (problem !== null) {
-      red(problem);
-      return;
-    }
-    const customer = auth.customer;
-    const saved = { nama: name.trim(), noHp: phone.trim(), alamat: address.trim() };
-    setIsSavingProfile(true);
-    const res = await ApiService.instance.updateProfile(customer?.id ?? 0, saved.nama, saved.noHp, saved.alamat);
-    if (!mounted.current) return;
-    setIsSavingProfile(false);
-    if (res.success) {
-      // The session takes what was saved, so the card, the inputs and other screens show it.
-      auth.updateCustomerDetails(saved.nama, saved.noHp, saved.alamat);
-      green('Profil berhasil diperbarui');
-    } else {
-      red(res.message);
-    }
-  };
-
-  const changePassword = async () => {
-    const problem = passwordProblem(oldPassword, newPassword, confirmPassword);
-    if (problem !== null) {
-      red(problem);
-      return;
-    }
-    setIsChangingPassword(true);
-    const res = await ApiService.instance.changePassword(auth.customer?.id ?? 0, oldPassword, newPassword);
-    if (!mounted.current) return;
-    setIsChangingPassword(false);
-    if (res.success) {
-      setOldPassword('');
-      setNewPassword('');
-      setConfirmPassword('');
-      green('Password berhasil diubah');
-    } else {
-      red(res.message);
-    }
-  };
 
   const customer = auth.customer;
 
@@ -142,33 +96,17 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
 
         <SignedInDevicesCard state={devices} />
 
-        <ToggleCard icon={<EditIcon />} title="Edit Profil" open={isEditExpanded} onToggle={() => setIsEditExpanded((o) => !o)} testId="pf-edit">
-          <ProfileFields
-            username={
-              <div className="form-field pf-field">
-                <span className="form-field__label">Username</span>
-                <div className="pf-readonly" data-testid="pf-edit-username">
-                  {customer?.username || '-'}
-                </div>
+        <ProfileFormCards
+          form={form}
+          username={
+            <div className="form-field pf-field">
+              <span className="form-field__label">Username</span>
+              <div className="pf-readonly" data-testid="pf-edit-username">
+                {customer?.username || '-'}
               </div>
-            }
-            name={{ value: name, onChange: setName }}
-            phone={{ value: phone, onChange: setPhone }}
-            address={{ value: address, onChange: setAddress }}
-            saving={isSavingProfile}
-            onSave={() => void updateProfile()}
-          />
-        </ToggleCard>
-
-        <ToggleCard icon={<LockIcon />} title="Ubah Password" open={isPasswordExpanded} onToggle={() => setIsPasswordExpanded((o) => !o)} testId="pf-password">
-          <PasswordFields
-            current={{ value: oldPassword, onChange: setOldPassword, shown: showOldPassword, onToggleShown: () => setShowOldPassword((x) => !x) }}
-            next={{ value: newPassword, onChange: setNewPassword, shown: showNewPassword, onToggleShown: () => setShowNewPassword((x) => !x) }}
-            confirm={{ value: confirmPassword, onChange: setConfirmPassword, shown: showConfirmPassword, onToggleShown: () => setShowConfirmPassword((x) => !x) }}
-            busy={isChangingPassword}
-            onSubmit={() => void changePassword()}
-          />
-        </ToggleCard>
+            </div>
+          }
+        />
 
         <div className="pf-version">VANTRI v1.0.0</div>
       </div>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillPasswords, input, passwordValues, type } from '../profile/profile_test_steps';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { ResellerProfileScreen } from './reseller_profile_screen';
 
@@ -51,8 +52,6 @@ async function open(partial: Partial<Server> = {}, status = 'active') {
 
 const has = (id: string) => screen.queryByTestId(id) !== null;
 const text = (id: string) => screen.getByTestId(id).textContent;
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const click = async (id: string) => {
   fireEvent.click(screen.getByTestId(id));
   await settle();
@@ -102,15 +101,6 @@ describe('ResellerProfileScreen: account card and loads', () => {
 });
 
 describe('ResellerProfileScreen: edit profile', () => {
-  it('refuses a name of only spaces without sending', async () => {
-    const { h } = await open();
-    await click('pf-edit-toggle');
-    type('pf-input-name', '   ');
-    await click('pf-save');
-    expect(h.snack()).toBe('Nama tidak boleh kosong!');
-    expect(h.sent(PROFILE).filter((b) => b.action === 'update_profile')).toHaveLength(0);
-  });
-
   it('a save sends trimmed texts; the session takes them (frame avatar, storage) and the page reloads with the card open', async () => {
     const held = deferred();
     const { h, s, profileLoads } = await open({ update: () => held.promise });
@@ -148,25 +138,11 @@ describe('ResellerProfileScreen: edit profile', () => {
 });
 
 describe('ResellerProfileScreen: change password', () => {
-  async function fill(current: string, next: string, confirm: string) {
-    type('pf-input-old-password', current);
-    type('pf-input-new-password', next);
-    type('pf-input-confirm-password', confirm);
+  async function fill(...values: string[]) {
+    fillPasswords(values);
     await click('pf-change-password');
   }
   const sentChanges = (h: Awaited<ReturnType<typeof open>>['h']) => h.sent(PROFILE).filter((b) => b.action === 'change_password');
-
-  it.each([
-    ['lama', '', '', 'Semua field password harus diisi!'],
-    ['lama', '12345', '12345', 'Password minimal 6 karakter!'],
-    ['lama', '123456', '654321', 'Konfirmasi password tidak cocok!'],
-  ])('%j / %j / %j is refused with %j', async (current, next, confirm, message) => {
-    const { h } = await open();
-    await click('pf-password-toggle');
-    await fill(current, next, confirm);
-    expect(h.snack()).toBe(message);
-    expect(sentChanges(h)).toHaveLength(0);
-  });
 
   it('a wrong current password keeps the fields; the right one clears them and stays signed in', async () => {
     const { h, s } = await open({ password: () => fail('Password saat ini salah') });
@@ -181,7 +157,7 @@ describe('ResellerProfileScreen: change password', () => {
       { customer_id: 1003, action: 'change_password', current_password: 'agen1234', new_password: 'baru123', confirm_password: 'baru123' },
     ]);
     expect(h.snack()).toBe('Password berhasil diubah!');
-    expect(['pf-input-old-password', 'pf-input-new-password', 'pf-input-confirm-password'].map((id) => input(id).value)).toEqual(['', '', '']);
+    expect(passwordValues()).toEqual(['', '', '']);
     expect(h.auth.customer?.id).toBe(1003);
   });
 });

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
-import { InfoPair, PasswordFields, ProfileFields, ToggleCard } from '../profile/profile_cards';
-import { EditIcon, LockIcon } from '../profile/profile_icons';
-import { formatDate, formatDateTime, nameProblem, passwordProblem, RESELLER_DATES, RESELLER_NAME_RULES, RESELLER_PASSWORD_RULES } from '../profile/profile_rules';
+import { InfoPair } from '../profile/profile_cards';
+import { ProfileFormCards, useProfileForm } from '../profile/profile_form';
+import { formatDate, formatDateTime, RESELLER_DATES, RESELLER_NAME_RULES, RESELLER_PASSWORD_RULES } from '../profile/profile_rules';
 import { SignedInDevicesCard, useSignedInDevices } from '../profile/signed_in_devices';
 import { ResellerPageSpinner } from './reseller_page_spinner';
 import { avatarInitial, ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
@@ -16,7 +16,7 @@ import './reseller_profile_screen.css';
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diperbarui!';
 export const PASSWORD_CHANGED_TEXT = 'Password berhasil diubah!';
 
-const snack = (message: string, isError = false) => showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, floating: false });
+const snack = (message: string, isError: boolean) => showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, floating: false });
 
 const text = (record: JsonMap | null, key: string): string | null => {
   const v = record?.[key];
@@ -44,37 +44,35 @@ export function ResellerProfileScreen() {
   const mounted = useMountedRef();
   const devices = useSignedInDevices((message, isError) => snack(message, isError));
   const [page, setPage] = useState<ProfilePage>({ isLoading: true, errorMessage: null, profile: null });
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
-  const [currentPassword, setCurrentPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [isSavingProfile, setIsSavingProfile] = useState(false);
-  const [isChangingPassword, setIsChangingPassword] = useState(false);
-  const [showCurrentPassword, setShowCurrentPassword] = useState(false);
-  const [showNewPassword, setShowNewPassword] = useState(false);
-  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
-  const [isEditProfileOpen, setIsEditProfileOpen] = useState(false);
-  const [isPasswordCardOpen, setIsPasswordCardOpen] = useState(false);
-
   const customerId = () => auth.customer?.id ?? 0;
+  const form = useProfileForm({
+    save: (d) => ApiService.instance.updateResellerProfile(customerId(), d.nama, d.noHp, d.alamat),
+    changePassword: (current, next, confirm) => ApiService.instance.changeResellerPassword(customerId(), current, next, confirm),
+    snack,
+    savedText: PROFILE_SAVED_TEXT,
+    changedText: PASSWORD_CHANGED_TEXT,
+    nameRules: RESELLER_NAME_RULES,
+    passwordRules: RESELLER_PASSWORD_RULES,
+    onSaved: (d) => {
+      // The session takes what was saved: the frame's avatar and every page show it.
+      auth.updateCustomerDetails(d.nama, d.noHp, d.alamat);
+      void loadProfile();
+    },
+  });
 
   /** Every successful load refills the three profile fields; the password fields stay. */
-  const loadProfile = useCallback(async () => {
+  const loadProfile = async () => {
     setPage((p) => ({ ...p, isLoading: true, errorMessage: null }));
-    const res = await ApiService.instance.getResellerProfile(auth.customer?.id ?? 0);
+    const res = await ApiService.instance.getResellerProfile(customerId());
     if (!mounted.current) return;
     if (res.success && res.data) {
       const customer = recordOf(res.data, 'customer');
-      setName(text(customer, 'nama') ?? '');
-      setPhone(text(customer, 'no_hp') ?? '');
-      setAddress(text(customer, 'alamat') ?? '');
+      form.fillProfile({ nama: text(customer, 'nama') ?? '', noHp: text(customer, 'no_hp') ?? '', alamat: text(customer, 'alamat') ?? '' });
       setPage({ isLoading: false, errorMessage: null, profile: res.data });
     } else {
       setPage((p) => ({ ...p, isLoading: false, errorMessage: res.message }));
     }
-  }, [auth, mounted]);
+  };
 
   useEffect(() => {
     void loadProfile();
@@ -82,47 +80,6 @@ export function ResellerProfileScreen() {
     // Once, when the page opens; neither load waits for the other.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const updateProfile = async () => {
-    const problem = nameProblem(name, RESELLER_NAME_RULES);
-    if (problem !== null) {
-      snack(problem, true);
-      return;
-    }
-    const saved = { nama: name.trim(), noHp: phone.trim(), alamat: address.trim() };
-    setIsSavingProfile(true);
-    const res = await ApiService.instance.updateResellerProfile(customerId(), saved.nama, saved.noHp, saved.alamat);
-    if (!mounted.current) return;
-    setIsSavingProfile(false);
-    if (res.success) {
-      // The session takes what was saved: the frame's avatar and every page show it.
-      auth.updateCustomerDetails(saved.nama, saved.noHp, saved.alamat);
-      snack(PROFILE_SAVED_TEXT);
-      void loadProfile();
-    } else {
-      snack(res.message, true);
-    }
-  };
-
-  const changePassword = async () => {
-    const problem = passwordProblem(currentPassword, newPassword, confirmPassword, RESELLER_PASSWORD_RULES);
-    if (problem !== null) {
-      snack(problem, true);
-      return;
-    }
-    setIsChangingPassword(true);
-    const res = await ApiService.instance.changeResellerPassword(customerId(), currentPassword, newPassword, confirmPassword);
-    if (!mounted.current) return;
-    setIsChangingPassword(false);
-    if (res.success) {
-      setCurrentPassword('');
-      setNewPassword('');
-      setConfirmPassword('');
-      snack(PASSWORD_CHANGED_TEXT);
-    } else {
-      snack(res.message, true);
-    }
-  };
 
   let body;
   if (page.isLoading) {
@@ -172,35 +129,19 @@ export function ResellerProfileScreen() {
 
           <SignedInDevicesCard state={devices} look="reseller" />
 
-          <ToggleCard icon={<EditIcon />} title="Edit Profil" open={isEditProfileOpen} onToggle={() => setIsEditProfileOpen((o) => !o)} testId="pf-edit" bodyClassName="pf-form--filled">
-            <ProfileFields
-              username={
-                <div className="form-field pf-field">
-                  <span className="form-field__label">Username</span>
-                  <div className="form-field__row">
-                    <input className="form-field__input" value={username ?? ''} placeholder="Username tidak dapat diubah" aria-label="Username" disabled data-testid="pf-edit-username" />
-                  </div>
-                  <p className="rprof-note">Username tidak dapat diubah</p>
+          <ProfileFormCards
+            form={form}
+            look="reseller"
+            username={
+              <div className="form-field pf-field">
+                <span className="form-field__label">Username</span>
+                <div className="form-field__row">
+                  <input className="form-field__input" value={username ?? ''} placeholder="Username tidak dapat diubah" aria-label="Username" disabled data-testid="pf-edit-username" />
                 </div>
-              }
-              name={{ value: name, onChange: setName }}
-              phone={{ value: phone, onChange: setPhone }}
-              address={{ value: address, onChange: setAddress }}
-              saving={isSavingProfile}
-              onSave={() => void updateProfile()}
-            />
-          </ToggleCard>
-
-          <ToggleCard icon={<LockIcon />} title="Ubah Password" open={isPasswordCardOpen} onToggle={() => setIsPasswordCardOpen((o) => !o)} testId="pf-password" bodyClassName="pf-form--filled">
-            <PasswordFields
-              current={{ value: currentPassword, onChange: setCurrentPassword, shown: showCurrentPassword, onToggleShown: () => setShowCurrentPassword((x) => !x) }}
-              next={{ value: newPassword, onChange: setNewPassword, shown: showNewPassword, onToggleShown: () => setShowNewPassword((x) => !x) }}
-              confirm={{ value: confirmPassword, onChange: setConfirmPassword, shown: showConfirmPassword, onToggleShown: () => setShowConfirmPassword((x) => !x) }}
-              busy={isChangingPassword}
-              onSubmit={() => void changePassword()}
-              tone="amber"
-            />
-          </ToggleCard>
+                <p className="rprof-note">Username tidak dapat diubah</p>
+              </div>
+            }
+          />
         </div>
       </div>
     );
