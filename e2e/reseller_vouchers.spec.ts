@@ -45,9 +45,11 @@ async function choose(page: Page, t: Locator, dropdown: string, value: string | 
   await expect(t.getByTestId('vouchers-content')).toBeVisible();
 }
 
-/** The ids of the cards shown, in order. */
-const shownIds = (t: Locator) =>
-  t.locator('[data-testid^="voucher-card-"]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')!.replace('voucher-card-', ''))));
+/** The ids of the cards shown, in order, once the list has drawn all of them. */
+async function shownIds(t: Locator): Promise<number[]> {
+  await expect(t.locator('[data-testid="vouchers-list"][data-drawn="first"]')).toHaveCount(0);
+  return t.locator('[data-testid^="voucher-card-"]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')!.replace('voucher-card-', ''))));
+}
 
 test.describe('voucher tab', () => {
   test('filters by status and by a custom range from the calendar, and pages through 100 a page', async ({ page }) => {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from '../services/change_notifier';
+import { useRestWhileHidden } from './kept_view';
 import './navigator.css';
 
 /** How a route enters and leaves. */
@@ -283,6 +284,7 @@ function RouteLayer({
   leaving: boolean;
   hidden: boolean;
 }) {
+  const layer = useRestWhileHidden<HTMLDivElement>(hidden);
   const classes = [
     'nav-route',
     route.modal ? 'nav-route--modal' : 'nav-route--page',
@@ -297,6 +299,7 @@ function RouteLayer({
   };
   return (
     <div
+      ref={layer}
       className={classes}
       data-route={route.name}
       aria-hidden={hidden || leaving || undefined}

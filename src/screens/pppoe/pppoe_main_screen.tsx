@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { KeptView } from '../../navigation/kept_view';
 import { useBackHandler } from '../../navigation/navigator';
 import { AppLifecycleHelper } from '../../services/app_lifecycle_helper';
 import { useTabProvider, useTabs } from '../../services/tab_provider';
@@ -50,21 +51,11 @@ export function PppoeMainScreen() {
 
   return (
     <div className="pppoe-main" data-testid="pppoe-main-screen" data-tab={tabs.currentTab}>
-      {screens.map((screen, i) => {
-        const shown = i === tabs.currentTab;
-        return (
-          <div
-            key={i}
-            className="pppoe-main__tab"
-            data-testid={`pppoe-tab-${i}`}
-            aria-hidden={shown ? undefined : true}
-            inert={shown ? undefined : true}
-            style={shown ? undefined : { visibility: 'hidden' }}
-          >
-            {screen}
-          </div>
-        );
-      })}
+      {screens.map((screen, i) => (
+        <KeptView key={i} hidden={i !== tabs.currentTab} className="pppoe-main__tab" testId={`pppoe-tab-${i}`}>
+          {screen}
+        </KeptView>
+      ))}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KeptView } from '../../navigation/kept_view';
 import { useBackHandler, useIsCurrentRoute } from '../../navigation/navigator';
 import { AppLifecycleHelper } from '../../services/app_lifecycle_helper';
 import { PrintForegroundService } from '../../services/print_foreground_service';
@@ -155,16 +156,9 @@ export function ResellerMainScreen() {
   return (
     <div className="reseller-main" data-testid="reseller-main-screen" data-tab={currentIndex}>
       {screens.map((view, i) => (
-        <div
-          key={i}
-          className="reseller-main__tab"
-          data-testid={`reseller-tab-${i}`}
-          style={i === currentIndex ? undefined : { visibility: 'hidden' }}
-          aria-hidden={i === currentIndex ? undefined : true}
-          inert={i === currentIndex ? undefined : true}
-        >
+        <KeptView key={i} hidden={i !== currentIndex} className="reseller-main__tab" testId={`reseller-tab-${i}`}>
           {view}
-        </div>
+        </KeptView>
       ))}
     </div>
   );

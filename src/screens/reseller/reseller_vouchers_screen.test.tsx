@@ -7,7 +7,7 @@ import { useAuth } from '../../services/auth_provider';
 import { deferred, fail, mountScreen, ok, settle, type Answer } from '../../test_support/screen_harness';
 import { currentSnackBar } from '../../widgets/snack_bar';
 import { PrintHelper } from '../../widgets/print_helper';
-import { ResellerVouchersScreen, SNACK_ORANGE, type ResellerVouchersScreenState } from './reseller_vouchers_screen';
+import { FIRST_CARDS, ResellerVouchersScreen, SNACK_ORANGE, type ResellerVouchersScreenState } from './reseller_vouchers_screen';
 import { showVoucherShareDialog } from './voucher_share_dialog';
 
 const cardRenders = vi.hoisted(() => [] as number[]);
@@ -190,6 +190,24 @@ describe('loading the list', () => {
     expect(h.lists().at(-1)).toEqual({ ...FIRST_LOAD, date: 'all', search: 'XK29QA', per_page: 100 });
     expect((screen.getByTestId('vouchers-search') as HTMLInputElement).value).toBe('XK29QA');
     expect(screen.getByTestId('vouchers-search-clear')).toBeTruthy();
+  });
+});
+
+describe('a page of many cards', () => {
+  const cardCount = () => screen.queryAllByTestId(/^voucher-card-/).length;
+
+  it('draws the cards a screen holds with the answer and the rest right after; a silent refresh redraws in full', async () => {
+    const held = deferred();
+    let calls = 0;
+    const h = await mountVouchers(() => (++calls === 1 ? held.promise : listAnswer(page(range(1, 40)))));
+    await act(async () => held.resolve(listAnswer(page(range(1, 40)))));
+    expect(cardCount()).toBe(FIRST_CARDS);
+    await settle(50);
+    expect(cardCount()).toBe(40);
+    expect(screen.getByTestId('vouchers-paging')).not.toBeNull();
+
+    await act(() => h.handle.current!.loadVouchersSilent());
+    expect(cardCount()).toBe(40);
   });
 });
 

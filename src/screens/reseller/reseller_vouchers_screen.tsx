@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
@@ -342,23 +342,15 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
           <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
         ) : (
           <>
-            <div className="vls-cards" data-testid="vouchers-list">
-              {vouchers.map((v, i) => {
-                const id = voucherIdOf(v);
-                return (
-                  <VoucherCard
-                    key={id === 0 ? `i${i}` : id}
-                    voucher={v}
-                    expanded={expandedIds.has(id)}
-                    showCheckbox={showCheckbox}
-                    selected={selection.ids.has(id)}
-                    onToggleExpanded={onToggleExpanded}
-                    onToggleSelected={onToggleSelected}
-                    onAction={onAction}
-                  />
-                );
-              })}
-            </div>
+            <VoucherCardList
+              vouchers={vouchers}
+              expandedIds={expandedIds}
+              selectedIds={selection.ids}
+              showCheckbox={showCheckbox}
+              onToggleExpanded={onToggleExpanded}
+              onToggleSelected={onToggleSelected}
+              onAction={onAction}
+            />
             <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
           </>
         )}
@@ -387,6 +379,60 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
     </ResellerPageWrapper>
   );
 }
+
+/** Cards drawn in the frame that shows a freshly loaded list; the rest follow in the next one. */
+export const FIRST_CARDS = 12;
+
+interface VoucherCardListProps {
+  vouchers: readonly JsonMap[];
+  expandedIds: ReadonlySet<number>;
+  selectedIds: ReadonlySet<number>;
+  showCheckbox: boolean;
+  onToggleExpanded(id: number): void;
+  onToggleSelected(id: number): void;
+  onAction(action: VoucherAction, voucher: JsonMap): void;
+}
+
+/**
+ * The cards of the shown page. A list that has just replaced the loading placeholder draws the
+ * cards a screen can hold at once and the rest right after, in a transition, so the answer reaches
+ * the screen in one short frame also at 100 per page. Later changes (a selection, a silent
+ * refresh) redraw in full, so nothing below the fold ever disappears.
+ */
+const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    // Queued from the frame that shows the first cards, so it runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const shown = complete ? p.vouchers : p.vouchers.slice(0, FIRST_CARDS);
+  return (
+    <div className="vls-cards" data-testid="vouchers-list" data-drawn={shown.length === p.vouchers.length ? 'all' : 'first'}>
+      {shown.map((v, i) => {
+        const id = voucherIdOf(v);
+        return (
+          <VoucherCard
+            key={id === 0 ? `i${i}` : id}
+            voucher={v}
+            expanded={p.expandedIds.has(id)}
+            showCheckbox={p.showCheckbox}
+            selected={p.selectedIds.has(id)}
+            onToggleExpanded={p.onToggleExpanded}
+            onToggleSelected={p.onToggleSelected}
+            onAction={p.onAction}
+          />
+        );
+      })}
+    </div>
+  );
+});
 
 const STAT_ROWS: readonly (readonly [label: string, key: string, color: string])[][] = [
   [

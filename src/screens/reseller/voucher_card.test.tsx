@@ -72,14 +72,15 @@ describe('VoucherCard header', () => {
     const calls = mount(USED, { showCheckbox: true });
     const check = screen.getByTestId('voucher-check-41');
     expect(check.getAttribute('aria-checked')).toBe('false');
-    expect(check.textContent).toBe('');
+    expect(check.className).not.toContain('voucher-check--on');
     fireEvent.click(check);
     expect(calls.selected).toHaveBeenCalledWith(41);
     expect(calls.expanded).not.toHaveBeenCalled();
     cleanup();
 
     mount(USED, { showCheckbox: true, selected: true });
-    expect(screen.getByTestId('voucher-check-41').textContent).toBe('✓');
+    expect(screen.getByTestId('voucher-check-41').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByTestId('voucher-check-41').className).toContain('voucher-check--on');
     expect(screen.getByTestId('voucher-card-41').className).toContain('voucher-card--selected');
   });
 });

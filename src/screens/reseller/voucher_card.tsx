@@ -2,7 +2,7 @@ import { memo, useMemo, type MouseEvent } from 'react';
 import type { JsonMap } from '../../models/json';
 import { errorText } from '../../platform/async_util';
 import { voucherIdOf } from './reseller_values';
-import { voucherDetailView, voucherHeaderView, type ActionButtonLook, type LogoutReasonLook } from './voucher_format';
+import { voucherDetailView, voucherHeaderView, type ActionButtonLook, type LogoutReasonLook, type VoucherHeaderView } from './voucher_format';
 import './voucher_card.css';
 
 /** The one action a card's detail offers, chosen by the voucher's status. */
@@ -80,38 +80,13 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
             onClick={toggleSelected}
             onKeyDown={(e) => e.stopPropagation()}
           >
-            {selected && '✓'}
+            {/* Always there, shown by the class: a selection changes no text, so no layout. */}
+            <span className="voucher-check__mark" aria-hidden="true">
+              ✓
+            </span>
           </button>
         )}
-        <div className="voucher-card__main">
-          <div className="voucher-card__line">
-            <span className="voucher-card__code" data-testid="voucher-code">
-              {view.code}
-            </span>
-            {view.locked && (
-              <span className="voucher-card__lock" aria-label="Terkunci MAC">
-                🔒
-              </span>
-            )}
-            <span
-              className="voucher-card__badge"
-              data-testid="voucher-status"
-              style={{ color: view.status.badgeText, background: view.status.badgeBackground }}
-            >
-              {view.status.label}
-            </span>
-          </div>
-          <div className="voucher-card__line voucher-card__line--sub">
-            <span className="voucher-card__subtitle" data-testid="voucher-subtitle">
-              {view.subtitle}
-            </span>
-            {view.exp !== null && (
-              <span className="voucher-card__exp" data-testid="voucher-exp">
-                Exp: {view.exp}
-              </span>
-            )}
-          </div>
-        </div>
+        <VoucherCardMain view={view} />
         <svg className={`voucher-card__chevron${expanded ? ' voucher-card__chevron--open' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
         </svg>
@@ -121,7 +96,8 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
   );
 });
 
-function VoucherDetail({ voucher, id, onAction }: { voucher: JsonMap; id: number; onAction: VoucherCardProps['onAction'] }) {
+/** Memoised: a selection change re-renders the card around it, not the detail. */
+const VoucherDetail = memo(function VoucherDetail({ voucher, id, onAction }: { voucher: JsonMap; id: number; onAction: VoucherCardProps['onAction'] }) {
   const detail = useMemo(() => build(() => voucherDetailView(voucher)), [voucher]);
   if ('error' in detail) {
     return (
@@ -150,7 +126,42 @@ function VoucherDetail({ voucher, id, onAction }: { voucher: JsonMap; id: number
       )}
     </div>
   );
-}
+});
+
+/** Code, lock, status, package and expiry: the part of the header a selection does not change. */
+const VoucherCardMain = memo(function VoucherCardMain({ view }: { view: VoucherHeaderView }) {
+  return (
+    <div className="voucher-card__main">
+      <div className="voucher-card__line">
+        <span className="voucher-card__code" data-testid="voucher-code">
+          {view.code}
+        </span>
+        {view.locked && (
+          <span className="voucher-card__lock" aria-label="Terkunci MAC">
+            🔒
+          </span>
+        )}
+        <span
+          className="voucher-card__badge"
+          data-testid="voucher-status"
+          style={{ color: view.status.badgeText, background: view.status.badgeBackground }}
+        >
+          {view.status.label}
+        </span>
+      </div>
+      <div className="voucher-card__line voucher-card__line--sub">
+        <span className="voucher-card__subtitle" data-testid="voucher-subtitle">
+          {view.subtitle}
+        </span>
+        {view.exp !== null && (
+          <span className="voucher-card__exp" data-testid="voucher-exp">
+            Exp: {view.exp}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
 
 /** A small letter-spaced grey label over its value; a MAC address stands in a monospace chip. */
 function DetailItem({ label, value, isMac = false }: { label: string; value: string; isMac?: boolean }) {
