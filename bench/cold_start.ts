@@ -12,7 +12,7 @@ import { chromium, type Browser } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
-import { buildAndServeBaseline, buildApp, median, port, printTable, serveApp, urlOf } from './bench_util';
+import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
 import { initialSize, kb } from './initial_size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -113,7 +113,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

@@ -12,7 +12,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
-import { buildApp, port, printTable, serveApp } from './bench_util';
+import { buildApp, port, printTable, runMain, serveApp } from './bench_util';
 
 const OUT_DIR = 'bench/out/dist-print';
 const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 20);
@@ -238,7 +238,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

@@ -10,7 +10,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
-import { buildAndServeBaseline, buildApp, median, port, printTable, serveApp, urlOf } from './bench_util';
+import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const RATES = [1, 4] as const;
@@ -186,7 +186,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

@@ -381,7 +381,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
 }
 
 /** Cards drawn in the frame that shows a freshly loaded list; the rest follow in the next one. */
-export const FIRST_CARDS = 12;
+export const FIRST_CARDS = 8;
 
 interface VoucherCardListProps {
   vouchers: readonly JsonMap[];
