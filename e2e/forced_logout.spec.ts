@@ -73,6 +73,14 @@ test.describe('forced logout', () => {
         if (document.querySelector('[data-testid="pppoe-main-screen"]')) w.__sawArea = true;
       }).observe(document, { childList: true, subtree: true });
     });
+    // The splash's update check is held, so the session cannot be restored before the flags are read.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/app_version.php', async (route) => {
+      await held;
+      // The first load's request is gone with the reload.
+      await route.continue().catch(() => {});
+    });
     await startSignedIn(page, account);
     await waitForHooks(page);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -80,7 +88,9 @@ test.describe('forced logout', () => {
     // Still waiting: the stored session is not restored yet.
     expect(await h.state()).toMatchObject({ signedIn: false });
     await h.push('foreground', { data: { type: 'force_logout', reason: 'account_suspended' } });
-    expect(await h.flags()).toMatchObject({ force_logout_pending: 'true', force_logout_reason: 'account_suspended' });
+    // Kept as a stored flag, written a moment after the message.
+    await expect.poll(() => h.flags()).toMatchObject({ force_logout_pending: 'true', force_logout_reason: 'account_suspended' });
+    release();
 
     const notice = await expectNotice(
       page,

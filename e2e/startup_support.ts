@@ -15,6 +15,7 @@ export interface Hooks {
       foreground(m: PushMessage): void;
       opened(m: PushMessage): void;
       background(m: PushMessage): Promise<void>;
+      listening(): boolean;
       flags(): Promise<Record<string, string | null>>;
     };
     lifecycle: { resume(): void; pause(): void; back(): void; minimizeRequests(): number };
@@ -69,13 +70,16 @@ export async function waitForHooks(page: Page): Promise<void> {
 
 export function hooks(page: Page) {
   return {
-    push: (name: 'foreground' | 'opened' | 'background', m: PushMessage) =>
-      page.evaluate(
+    push: async (name: 'foreground' | 'opened' | 'background', m: PushMessage) => {
+      // A message delivered before the app listens is lost, as on a phone.
+      if (name !== 'background') await page.waitForFunction(() => (window as unknown as Hooks).__vantri.push.listening());
+      await page.evaluate(
         async ([n, msg]) => {
           await (window as unknown as Hooks).__vantri.push[n](msg);
         },
         [name, m] as const,
-      ),
+      );
+    },
     state: () => page.evaluate(() => (window as unknown as Hooks).__vantri.session.state()),
     stored: () => page.evaluate(() => (window as unknown as Hooks).__vantri.session.stored()),
     flags: () => page.evaluate(() => (window as unknown as Hooks).__vantri.push.flags()),

@@ -51,6 +51,11 @@ class WebPush implements PushApi {
     this._background = handler;
   }
 
+  /** True once the app listens to foreground messages and taps; before that a delivery is lost. */
+  get listening(): boolean {
+    return this._foreground.size > 0 && this._opened.size > 0;
+  }
+
   /** A message arriving while the app is in the foreground. */
   deliverForeground(message: PushMessage): void {
     for (const l of [...this._foreground]) l(message);

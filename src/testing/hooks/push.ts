@@ -45,6 +45,8 @@ if (window.__vantriLaunchMessage) webPush.setLaunchMessage(message(window.__vant
   opened: (m: Partial<PushMessage>) => webPush.deliverOpened(message(m)),
   /** A message received while the app is in the background: the background handler writes flags. */
   background: (m: Partial<PushMessage>) => webPush.deliverBackground(message(m)),
+  /** True once the app listens to foreground messages and taps. */
+  listening: () => webPush.listening,
   /** The pending flags as stored. */
   async flags(): Promise<Record<string, string | null>> {
     const out: Record<string, string | null> = {};
