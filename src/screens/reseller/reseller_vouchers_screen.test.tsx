@@ -205,6 +205,9 @@ describe('a page of many cards', () => {
     await settle(50);
     expect(cardCount()).toBe(40);
     expect(screen.getByTestId('vouchers-paging')).not.toBeNull();
+    // Only the cards below the first screen may be skipped while off screen.
+    const eager = screen.getAllByTestId(/^voucher-card-/).map((c) => c.classList.contains('voucher-card--eager'));
+    expect(eager).toEqual(range(1, 40).map((_, i) => i < FIRST_CARDS));
 
     await act(() => h.handle.current!.loadVouchersSilent());
     expect(cardCount()).toBe(40);

@@ -424,6 +424,7 @@ const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
             expanded={p.expandedIds.has(id)}
             showCheckbox={p.showCheckbox}
             selected={p.selectedIds.has(id)}
+            eager={i < FIRST_CARDS}
             onToggleExpanded={p.onToggleExpanded}
             onToggleSelected={p.onToggleSelected}
             onAction={p.onAction}

@@ -13,6 +13,8 @@ interface VoucherCardProps {
   expanded: boolean;
   showCheckbox: boolean;
   selected: boolean;
+  /** Drawn at once, never skipped: the cards at the top of the page, which are on screen. */
+  eager?: boolean;
   onToggleExpanded(id: number): void;
   onToggleSelected(id: number): void;
   onAction(action: VoucherAction, voucher: JsonMap): void;
@@ -34,7 +36,7 @@ function build<T>(read: () => T): Built<T> {
  * `memo` keeps the other cards from rendering again.
  */
 export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
-  const { voucher, expanded, showCheckbox, selected, onToggleExpanded, onToggleSelected, onAction } = props;
+  const { voucher, expanded, showCheckbox, selected, eager = false, onToggleExpanded, onToggleSelected, onAction } = props;
   const id = voucherIdOf(voucher);
   const header = useMemo(() => build(() => voucherHeaderView(voucher)), [voucher]);
   if ('error' in header) {
@@ -52,7 +54,7 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
   };
   return (
     <div
-      className={`voucher-card${selected ? ' voucher-card--selected' : ''}`}
+      className={`voucher-card${eager ? ' voucher-card--eager' : ''}${selected ? ' voucher-card--selected' : ''}`}
       data-testid={`voucher-card-${id}`}
     >
       <div className="voucher-card__bar" style={{ background: view.status.bar }} />
