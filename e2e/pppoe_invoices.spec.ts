@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, SERVER, signIn, snackBar, type Account } from './auth_support';
-import type { Hooks } from './startup_support';
+import { hooks } from './startup_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
 
@@ -120,7 +120,7 @@ test.describe('PPPoE invoices tab', () => {
 
     // The admin approves; the server's push makes the tabs reload silently.
     await control(request, `invoices/${id}`, { status: 'paid' });
-    await page.evaluate(() => (window as unknown as Hooks).__vantri.push.foreground({ data: { type: 'payment_success' }, notification: null }));
+    await hooks(page).push('foreground', { data: { type: 'payment_success' }, notification: null });
     await expect(kost).toHaveCount(0);
     await expect(tab(page).getByTestId('pinv-count')).toHaveText('3 tagihan');
     await shot(page, 'approved');

@@ -1,7 +1,7 @@
 // Shared steps of the PPPoE notification and invoice-detail journeys.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { freshAccount, openLogin, SERVER, signIn, type Account } from './auth_support';
-import type { Hooks } from './startup_support';
+import { hooks } from './startup_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
 
@@ -16,7 +16,7 @@ export async function signedInSubscriber(page: Page, request: APIRequestContext)
 
 /** Opens the list as a tapped push message does (the area's notification list, on top). */
 export async function openListByPush(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooks).__vantri.push.opened({ data: { type: 'general' } }));
+  await hooks(page).push('opened', { data: { type: 'general' } });
   await expect(page.getByTestId('pppoe-notifications-screen')).toBeVisible();
 }
 
@@ -26,10 +26,10 @@ export async function closeList(page: Page): Promise<void> {
   await expect(page.getByTestId('pppoe-notifications-screen')).toHaveCount(0);
 }
 
-export const sessionState = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__vantri.session.state());
+export const sessionState = (page: Page) => hooks(page).state();
 
 /** The system back key. */
-export const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__vantri.lifecycle.back());
+export const pressBack = (page: Page) => hooks(page).back();
 
 async function api<T>(request: APIRequestContext, endpoint: string, body: Record<string, unknown>): Promise<T> {
   const res = await request.post(`${SERVER}/Api/android/${endpoint}.php`, { data: body });
