@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../models/json';
 import { ApiResponse } from '../services/api_service';
 import { fromResponse, loaded, loadFailed, useScreenLoad, type LoadKind, type Loaded, type ScreenLoadOptions } from './screen_load';
 
@@ -215,8 +216,8 @@ describe('useScreenLoad: the load itself', () => {
   it('fromResponse reads a successful answer and takes the message of any other', () => {
     const read = (d: Record<string, unknown>) => String(d.x);
     expect(fromResponse(new ApiResponse(true, 'ok', { x: 1 }, 200), read)).toEqual(loaded('1'));
-    expect(fromResponse(new ApiResponse(true, 'ok', null, 200), read)).toEqual(loadFailed('ok'));
+    expect(fromResponse(new ApiResponse<JsonMap>(true, 'ok', null, 200), read)).toEqual(loadFailed('ok'));
     expect(fromResponse(new ApiResponse(false, 'Ditolak', { x: 1 }, 200), read)).toEqual(loadFailed('Ditolak'));
-    expect(fromResponse(new ApiResponse(false, '', null, 0), read, 'Gagal memuat')).toEqual(loadFailed('Gagal memuat'));
+    expect(fromResponse(new ApiResponse<JsonMap>(false, '', null, 0), read, 'Gagal memuat')).toEqual(loadFailed('Gagal memuat'));
   });
 });
