@@ -227,6 +227,25 @@ function route(store: Store, method: string, path: string, query: URLSearchParam
       return ok('Rules cleared');
     }
 
+    case 'GET requests': {
+      const param = (name: string) => query.get(name) ?? undefined;
+      const since = param('since');
+      if (since !== undefined && !/^\d+$/.test(since)) return fail('since must be a sequence number', 400);
+      const requests = store.requests.list({
+        endpoint: param('endpoint') === undefined ? undefined : endpointName(param('endpoint') ?? ''),
+        customerId: param('customer_id'),
+        key: param('key'),
+        since: since === undefined ? undefined : Number(since),
+      });
+      return ok('Requests', { requests: requests as unknown as JsonObject[], last_seq: store.requests.lastSeq });
+    }
+
+    case 'POST requests/:arg': {
+      if (arg !== 'clear') break;
+      store.requests.clear();
+      return ok('Request log cleared', { last_seq: store.requests.lastSeq });
+    }
+
     case 'POST notify': {
       const a = accountFrom(state, f);
       const data = f.raw.data;

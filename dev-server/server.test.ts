@@ -11,11 +11,12 @@ describe('plumbing', () => {
     expect(await (await raw('/__health')).text()).toBe('ok');
     const pre = await raw('/Api/android/pppoe_dashboard.php', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4179', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: { Origin: 'http://127.0.0.1:4179', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,idempotency-key' },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-headers')).toContain('Content-Type');
+    const allowed = (pre.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['content-type', 'idempotency-key']));
     const res = await raw('/Api/android/nothing_here.php', { method: 'POST', body: '{}' });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.status).toBe(404);
@@ -138,5 +139,52 @@ describe('misbehaviour', () => {
   it('refuses an unknown mode', async () => {
     const res = await h.control('POST', 'misbehave', { endpoint: 'pppoe_dashboard', mode: 'explode' });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  type Logged = Record<string, unknown>;
+  const log = async (query: string) => (await h.control('GET', `requests?${query}`)).body.data as { requests: Logged[]; last_seq: number };
+
+  it('lists each API request with its body, key and what the server did, filtered', async () => {
+    const a = await h.account('demo');
+    const since = (await log('')).last_seq;
+    const key = 'a3c1f0de-7b1e-4c55-9a55-3f7b7f0c2a10';
+    const change = { customer_id: a.customer_id, nama: 'Andi', no_hp: '', alamat: 'Jl. Mawar 2' };
+    await h.post('pppoe_dashboard', { customer_id: a.customer_id });
+    await h.post('profile_update', change, { 'Idempotency-Key': key });
+    await h.post('profile_update', change, { 'Idempotency-Key': key });
+    await h.control('POST', 'misbehave', { endpoint: 'pppoe_invoices', mode: 'reset', customer_id: a.customer_id });
+    await expect(raw('/Api/android/pppoe_invoices.php', { method: 'POST', body: JSON.stringify({ customer_id: a.customer_id }) })).rejects.toThrow();
+    await raw('/Api/android/pppoe_invoice_confirm.php', { method: 'POST', body: JSON.stringify({ customer_id: a.customer_id, image_base64: 'A'.repeat(600) }) });
+    await raw('/Api/android/pppoe_dashboard.php', { method: 'POST', body: 'not json' });
+
+    const all = (await log(`since=${since}`)).requests;
+    expect(all.map((r) => [r.endpoint, r.customer_id, r.idempotency_key, r.status, r.outcome, r.misbehave])).toEqual([
+      ['pppoe_dashboard', a.customer_id, null, 200, 'acted', null],
+      ['profile_update', a.customer_id, key, 200, 'acted', null],
+      ['profile_update', a.customer_id, key, 200, 'replayed', null],
+      ['pppoe_invoices', a.customer_id, null, null, 'misbehave', 'reset'],
+      ['pppoe_invoice_confirm', a.customer_id, null, expect.any(Number), 'acted', null],
+      ['pppoe_dashboard', null, null, 400, 'bad_json', null],
+    ]);
+    expect(all[1]).toMatchObject({ path: '/Api/android/profile_update.php', body: change, at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+    expect((all[4].body as Logged).image_base64).toBe('[600 characters]');
+    expect((all.map((r) => r.seq) as number[]).every((n, i, xs) => n > since && (i === 0 || n > xs[i - 1]))).toBe(true);
+
+    expect((await log(`since=${since}&endpoint=profile_update.php`)).requests).toHaveLength(2);
+    expect((await log(`key=${key}`)).requests).toHaveLength(2);
+    expect((await log(`since=${since}&customer_id=${a.customer_id}`)).requests).toHaveLength(5);
+    expect((await h.control('GET', 'requests?since=soon')).status).toBe(400);
+  });
+
+  it('clear empties it; numbering goes on', async () => {
+    await h.post('pppoe_dashboard', { customer_id: 1001 });
+    const before = (await log('')).last_seq;
+    const cleared = await h.control('POST', 'requests/clear');
+    expect(cleared.body.data).toEqual({ last_seq: before });
+    expect((await log('')).requests).toEqual([]);
+    await h.post('pppoe_dashboard', { customer_id: 1001 });
+    expect((await log('')).requests.map((r) => r.seq)).toEqual([before + 1]);
   });
 });

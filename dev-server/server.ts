@@ -1,5 +1,6 @@
 // HTTP plumbing of the stand-in: CORS, JSON bodies, the envelope, routing to the area modules,
-// the update files, the test-only control routes and the misbehaviour rules.
+// idempotency keys, the update files, the test-only control routes, the request log and the
+// misbehaviour rules.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { authHandlers } from './auth';
@@ -7,11 +8,13 @@ import type { Ctx, Handler } from './context';
 import { handleControl } from './control';
 import { devicesHandlers } from './devices';
 import { fail, Fields, Refusal, type JsonObject, type Reply } from './envelope';
+import { customerScope, keyHeader } from './idempotency';
 import { cannedReply, endpointName, takeRule } from './misbehave';
 import { pppoeHandlers } from './pppoe';
 import { profileHandlers } from './profile';
 import { registerHandlers } from './register';
 import { resellerHandlers } from './reseller';
+import type { LoggedRequest } from './request_log';
 import { Store } from './store';
 import { serveFile, updateHandlers } from './update';
 import { voucherHandlers } from './vouchers';
@@ -51,7 +54,7 @@ export interface StandInServer {
 function corsHeaders(res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, Idempotency-Key');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -104,6 +107,7 @@ function parseObject(text: string): JsonObject | null {
 
 export async function startServer(options: ServerOptions = {}): Promise<StandInServer> {
   const store = new Store();
+  store.requests.recording = options.testControl ?? false;
   const log = options.log ?? false;
   const hangs = new Set<NodeJS.Timeout>();
   let origin = '';
@@ -112,11 +116,16 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     if (log) console.log(`[stand-in] ${what} → ${status} ${outcome}`);
   };
 
-  async function runEndpoint(name: string, req: IncomingMessage, res: ServerResponse, body: JsonObject) {
+  async function runEndpoint(name: string, req: IncomingMessage, res: ServerResponse, body: JsonObject, logged: LoggedRequest) {
     const handler = ENDPOINTS[name];
     const what = `/${name}.php`;
+    const answer = (reply: Reply) => {
+      logged.status = reply.status;
+      sendJson(res, reply);
+    };
     if (!handler) {
-      sendJson(res, fail('Endpoint tidak ditemukan', 404));
+      logged.outcome = 'unknown_endpoint';
+      answer(fail('Endpoint tidak ditemukan', 404));
       note(what, 404, 'unknown endpoint');
       return;
     }
@@ -124,6 +133,8 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     const rule = takeRule(store.misbehave, name, fields);
     if (rule) {
       note(what, 0, `misbehave ${rule.mode}`);
+      logged.misbehave = rule.mode;
+      if (rule.mode !== 'no_message') logged.outcome = 'misbehave';
       if (rule.mode === 'reset') {
         req.socket.destroy();
         return;
@@ -138,35 +149,54 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
       }
       const canned = cannedReply(rule);
       if (canned && 'html' in canned) {
+        logged.status = 500;
         res.writeHead(500, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end(canned.html);
         return;
       }
       if (canned) {
-        sendJson(res, canned);
+        answer(canned);
         return;
       }
     }
-    const ctx: Ctx = {
-      state: store.state,
-      now: store.now(),
-      fields,
-      ip: (req.socket.remoteAddress ?? '127.0.0.1').replace(/^::ffff:/, ''),
-      origin,
+    const act = async (): Promise<Reply> => {
+      const ctx: Ctx = {
+        state: store.state,
+        now: store.now(),
+        fields,
+        ip: (req.socket.remoteAddress ?? '127.0.0.1').replace(/^::ffff:/, ''),
+        origin,
+      };
+      try {
+        return await handler(ctx);
+      } catch (err) {
+        if (!(err instanceof Refusal)) throw err;
+        return err.reply;
+      }
     };
+    const key = keyHeader(req.headers['idempotency-key']);
     let reply: Reply;
     try {
-      reply = await handler(ctx);
+      if (key === null) {
+        reply = await act();
+        logged.outcome = 'acted';
+      } else {
+        const kept = await store.idempotency.run({ customer: customerScope(body), endpoint: name, key }, body, act);
+        reply = kept.reply;
+        logged.outcome = kept.outcome;
+      }
     } catch (err) {
-      if (!(err instanceof Refusal)) throw err;
-      reply = err.reply;
+      logged.outcome = 'error';
+      logged.status = 500;
+      throw err;
     }
     if (rule?.mode === 'no_message') {
       const { message: _dropped, ...rest } = reply.body;
       reply = { status: reply.status, body: rest };
     }
-    sendJson(res, reply);
-    note(what, reply.status, reply.body.success === true ? 'ok' : `fail: ${String(reply.body.message ?? '')}`);
+    answer(reply);
+    const outcome = reply.body.success === true ? 'ok' : `fail: ${String(reply.body.message ?? '')}`;
+    note(what, reply.status, logged.outcome === 'replayed' ? `${outcome} (replayed)` : outcome);
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
@@ -207,12 +237,16 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
         return;
       }
       const body = parseObject(await readBody(req));
+      const name = endpointName(path);
+      const logged = store.requests.add(store.now(), path, name, keyHeader(req.headers['idempotency-key']), body);
       if (body === null) {
+        logged.outcome = 'bad_json';
+        logged.status = 400;
         sendJson(res, fail('Format request tidak valid', 400));
         note(path, 400, 'bad json');
         return;
       }
-      await runEndpoint(endpointName(path), req, res, body);
+      await runEndpoint(name, req, res, body, logged);
       return;
     }
     sendJson(res, fail('Not found', 404));

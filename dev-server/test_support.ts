@@ -9,7 +9,7 @@ export interface Answer {
 
 export interface Harness {
   server: StandInServer;
-  post(endpoint: string, body: Record<string, unknown>): Promise<Answer>;
+  post(endpoint: string, body: Record<string, unknown>, headers?: Record<string, string>): Promise<Answer>;
   control(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<Answer>;
   /** A fresh copy of a seeded account (see POST /__control/accounts). */
   account(from: string): Promise<{ username: string; password: string; customer_id: number; phone: string }>;
@@ -24,10 +24,10 @@ export function serveForTests(): Harness {
   afterAll(async () => {
     await h.server.close();
   });
-  h.post = async (endpoint, body) => {
+  h.post = async (endpoint, body, headers = {}) => {
     const res = await fetch(`${h.server.origin}/Api/android/${endpoint}.php`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
       body: JSON.stringify(body),
     });
     return { status: res.status, body: (await res.json()) as Answer['body'] };
