@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ok, type Reply } from './envelope';
 import { IDEMPOTENCY_TTL_MS, IdempotencyTable, KEY_REUSED_MESSAGE } from './idempotency';
-import { device, serveForTests } from './test_support';
+import { closeOpenTopups, device, serveForTests } from './test_support';
 
 const h = serveForTests();
 
@@ -52,6 +52,7 @@ describe('idempotency keys', () => {
     // Another customer's request with the same key is its own.
     expect((await buy(b.customer_id)).body.success).toBe(true);
     expect(await saldo(b.customer_id)).toBe(await saldo(a.customer_id));
+    await closeOpenTopups(h, a.customer_id);
     const topup = await h.post('reseller_topup', { customer_id: a.customer_id, action: 'request', amount: 150_000, payment_method: 'QRIS', description: '' }, withKey(key));
     expect(topup.body).toMatchObject({ success: true, data: { status: 'pending' } });
   });

@@ -5,13 +5,18 @@ import { normalizePhone } from './format';
 import { hashPassword, verifyPassword } from './secrets';
 import { findAccountByPhone, type Account } from './state';
 
+export const NAME_MAX = 100;
+export const ADDRESS_MAX = 255;
+export const ADDRESS_TOO_LONG = `Alamat maksimal ${ADDRESS_MAX} karakter`;
+
 function updateDetails(ctx: Ctx, account: Account): Reply {
   const nama = ctx.fields.str('nama').trim();
   const phone = normalizePhone(ctx.fields.str('no_hp'));
   const alamat = ctx.fields.str('alamat').trim();
   if (!nama) return fail('Nama tidak boleh kosong');
   if (nama.length < 3) return fail('Nama minimal 3 karakter');
-  if (nama.length > 100) return fail('Nama maksimal 100 karakter');
+  if (nama.length > NAME_MAX) return fail(`Nama maksimal ${NAME_MAX} karakter`);
+  if (alamat.length > ADDRESS_MAX) return fail(ADDRESS_TOO_LONG);
   if (phone && !/^0\d{9,14}$/.test(phone)) return fail('Format nomor HP tidak valid (10-15 digit)');
   const holder = phone ? findAccountByPhone(ctx.state, phone) : undefined;
   if (holder && holder !== account) return fail('Nomor HP sudah digunakan akun lain');

@@ -3,6 +3,7 @@ import { codeProblem, CODE_TTL_SECONDS, GATEWAY_DOWN, newOneTimeCode, validPhone
 import { customerJson, type Ctx, type Handler } from './context';
 import { fail, ok, type Reply } from './envelope';
 import { maskPhone, normalizePhone } from './format';
+import { ADDRESS_MAX, ADDRESS_TOO_LONG } from './profile';
 import { addNotification } from './seed';
 import { hashPassword } from './secrets';
 import { findAccountByPhone, findAccountByUsername, nextId, type PendingRegistration, type State } from './state';
@@ -31,6 +32,7 @@ async function send(ctx: Ctx): Promise<Reply> {
   if (!nama) return fail('Nama wajib diisi');
   if (!validPhone(phone)) return fail('Format nomor HP tidak valid (10-15 digit)');
   if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail('Format email tidak valid');
+  if (alamat.length > ADDRESS_MAX) return fail(ADDRESS_TOO_LONG);
   if (!/^[A-Za-z0-9_]{4,}$/.test(username)) return fail('Username minimal 4 karakter: huruf, angka, underscore');
   if (password.length < 6) return fail('Password minimal 6 karakter');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serveForTests } from './test_support';
+import { closeOpenTopups, serveForTests } from './test_support';
 
 const h = serveForTests();
 
@@ -103,8 +103,9 @@ describe('voucher list and actions', () => {
 describe('top-up', () => {
   const data = async (id: number) => (await h.post('reseller_topup', { customer_id: id, action: 'get_data', date_filter: 'all', status_filter: '' })).body.data as Rec & { history: Rec[] };
 
-  it('a request is pending, a proof moves it to process, the admin credits the balance', async () => {
+  it('a request is pending, a proof moves it to process (still open), the admin credits the balance', async () => {
     const a = await h.account('agen');
+    await closeOpenTopups(h, a.customer_id);
     const req = await h.post('reseller_topup', { customer_id: a.customer_id, action: 'request', amount: 200_000, payment_method: 'MANUAL_BCA', description: '' });
     expect(req.body.success).toBe(true);
     const id = Number(req.body.data?.id);
@@ -115,9 +116,9 @@ describe('top-up', () => {
     expect(proof.body.success).toBe(true);
     const afterProof = await data(a.customer_id);
     expect(afterProof.history.find((t) => t.id === id)?.status).toBe('process');
-    expect(afterProof.has_pending).toBe(false);
+    expect(afterProof.has_pending).toBe(true);
     await h.control('POST', `topups/${id}`, { status: 'success' });
-    expect((await data(a.customer_id)).saldo).toBe(450_000);
+    expect(await data(a.customer_id)).toMatchObject({ saldo: 450_000, has_pending: false });
   });
 
   it.each([
@@ -126,6 +127,7 @@ describe('top-up', () => {
     ['above the maximum', 'agen', 1_500_000, 'Maksimal top up Rp 1.000.000'],
   ])('refuses an amount %s', async (_n, from, amount, text) => {
     const a = await h.account(from);
+    await closeOpenTopups(h, a.customer_id);
     const res = await h.post('reseller_topup', { customer_id: a.customer_id, action: 'request', amount, payment_method: 'MANUAL_BCA', description: '' });
     expect(res.body).toMatchObject({ success: false, message: text });
   });

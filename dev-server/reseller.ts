@@ -86,7 +86,8 @@ function freeDevices(ctx: Ctx): Reply {
       if (!slot.editable) return fail('Perangkat ini hanya bisa diubah oleh admin', 403);
       const mac = fields.str('mac_address').trim().toUpperCase().replaceAll('-', ':');
       if (!MAC_PATTERN.test(mac)) return fail('Format MAC Address tidak valid');
-      if (slots.some((d) => d !== slot && d.mac === mac)) return fail('MAC Address sudah terdaftar di slot lain');
+      // One MAC holds one free-device slot across all accounts.
+      if (state.freeDevices.some((d) => d !== slot && d.mac === mac)) return fail('MAC Address sudah terdaftar di slot lain');
       slot.mac = mac;
       return ok('MAC Address berhasil diperbarui', { id: slot.id, mac_address: mac });
     }

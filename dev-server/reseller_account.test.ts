@@ -37,6 +37,22 @@ describe('free devices', () => {
     expect((await slots(a.customer_id)).devices[2].has_mac).toBe(false);
   });
 
+  it('keeps a MAC to one slot across every account; of two claims at once one wins', async () => {
+    const [a, b, c] = [await h.account('agen'), await h.account('agen'), await h.account('agen')];
+    const [ofA, ofB, ofC] = [(await slots(a.customer_id)).devices, (await slots(b.customer_id)).devices, (await slots(c.customer_id)).devices];
+    // Copies of one account are seeded with MACs of their own.
+    const seeded = [...ofA, ...ofB, ...ofC].filter((d) => d.has_mac).map((d) => d.mac_address);
+    expect(new Set(seeded).size).toBe(seeded.length);
+    const taken = { success: false, message: 'MAC Address sudah terdaftar di slot lain' };
+    expect((await setMac(b.customer_id, ofB[2].id, String(ofA[1].mac_address))).body).toMatchObject(taken);
+
+    const claims = await Promise.all([a, b, c].map((x, i) => setMac(x.customer_id, [ofA, ofB, ofC][i][2].id, '02:1A:2B:3C:4D:5E')));
+    expect(claims.filter((r) => r.body.success)).toHaveLength(1);
+    expect(claims.filter((r) => !r.body.success).map((r) => r.body)).toEqual([taken, taken].map((t) => expect.objectContaining(t)));
+    const holders = h.server.store.state.freeDevices.filter((d) => d.mac === '02:1A:2B:3C:4D:5E');
+    expect(holders).toHaveLength(1);
+  });
+
   it('with the feature off: enabled false, no slots, and no MAC is taken', async () => {
     const a = await h.account('agen3');
     expect(await slots(a.customer_id)).toMatchObject({ enabled: false, devices: [] });

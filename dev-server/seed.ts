@@ -606,8 +606,19 @@ function seedFreeDevices(ctx: SeedContext) {
     { slot: 3, mac: '', deviceName: 'Device', editable: true, profileType: 'reseller' },
   ];
   for (const s of slots) {
-    ctx.state.freeDevices.push({ id: nextId(ctx.state, 'freeDevice'), customerId: ctx.account.id, status: 'active', ...s });
+    const mac = s.mac && freeMac(ctx.state, s.mac, ctx.account.id);
+    ctx.state.freeDevices.push({ id: nextId(ctx.state, 'freeDevice'), customerId: ctx.account.id, status: 'active', ...s, mac });
   }
+}
+
+/**
+ * A MAC holds one slot across all accounts: the first account seeded with `base` keeps it, later
+ * ones (copies) get the account id in its last three bytes.
+ */
+function freeMac(state: State, base: string, accountId: number): string {
+  if (!state.freeDevices.some((d) => d.mac === base)) return base;
+  const tail = accountId.toString(16).toUpperCase().padStart(6, '0').slice(-6).match(/../g) ?? [];
+  return [base.slice(0, 8), ...tail].join(':');
 }
 
 /** An active reseller who is signed in on another phone: a new device needs approval. */

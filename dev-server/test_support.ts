@@ -47,6 +47,15 @@ export function serveForTests(): Harness {
   return h;
 }
 
+/**
+ * Has the admin reject the account's top-ups still in review (a copy of "agen" has one), so the
+ * account may request a new top-up.
+ */
+export async function closeOpenTopups(h: Harness, customerId: number): Promise<void> {
+  const open = h.server.store.state.topups.filter((t) => t.customerId === customerId && (t.status === 'process' || t.status === 'pending'));
+  for (const t of open) await h.control('POST', `topups/${t.id}`, { status: 'rejected', admin_notes: 'Ditutup untuk pengujian' });
+}
+
 export const device = (id: string, name = 'samsung', model = 'SM-A525F') => ({
   device_id: id,
   device_name: name,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serveForTests } from './test_support';
+import { closeOpenTopups, serveForTests } from './test_support';
 
 const h = serveForTests();
 
@@ -24,6 +24,7 @@ const asLocal = (text: unknown) => new Date(String(text).replace(' ', 'T')).getT
 describe('top-up requests', () => {
   it('wait six hours for their proof, then are refused with a notification and free the way for another', async () => {
     const a = await h.account('agen');
+    await closeOpenTopups(h, a.customer_id);
     const req = await request(a.customer_id, 150_000);
     expect(req.body.success).toBe(true);
     const created = req.body.data!;
@@ -43,6 +44,7 @@ describe('top-up requests', () => {
 
   it('approved by invoice number credit the balance, settle the transaction and notify', async () => {
     const a = await h.account('agen');
+    await closeOpenTopups(h, a.customer_id);
     const req = await request(a.customer_id, 300_000, 'QRIS');
     const invoice = String(req.body.data!.invoice_id);
     const before = (await transactions(a.customer_id)).find((t) => t.invoice_id === invoice);
@@ -65,16 +67,18 @@ describe('top-up requests', () => {
 
   it('rejected by the admin keep the balance and carry the reason', async () => {
     const a = await h.account('agen');
+    await closeOpenTopups(h, a.customer_id);
     const req = await request(a.customer_id, 200_000);
     await h.control('POST', `topups/${req.body.data!.id}`, { status: 'rejected', admin_notes: 'Nominal tidak sesuai' });
     const data = await topupData(a.customer_id, 'today', 'rejected');
     expect(data.saldo).toBe(250_000);
-    expect(data.history).toHaveLength(1);
-    expect(data.history[0]).toMatchObject({ id: req.body.data!.id, admin_notes: 'Nominal tidak sesuai' });
+    expect(data.history.map((t) => t.status)).toEqual(data.history.map(() => 'rejected'));
+    expect(data.history.find((t) => t.id === req.body.data!.id)).toMatchObject({ admin_notes: 'Nominal tidak sesuai' });
   });
 
   it('count the statuses of the period and list only the asked status', async () => {
     const a = await h.account('agen');
+    await closeOpenTopups(h, a.customer_id);
     const req = await request(a.customer_id, 100_000);
     const tally = (history: Rec[]) => {
       const counts: Rec = { pending: 0, process: 0, success: 0, rejected: 0 };
@@ -85,9 +89,32 @@ describe('top-up requests', () => {
     expect(today.history[0]).toMatchObject({ id: req.body.data!.id, status: 'pending' });
     expect(today.stats).toEqual(tally(today.history));
     const all = await topupData(a.customer_id, 'all');
-    expect(all.stats).toEqual({ pending: 1, process: 1, success: 2, rejected: 1 });
+    // The seeded request in review was closed (rejected) to make way for this one.
+    expect(all.stats).toEqual({ pending: 1, process: 0, success: 2, rejected: 2 });
     expect(all.history.length).toBeGreaterThan(today.history.length);
     expect((await topupData(a.customer_id, 'all', 'success')).history.map((t) => t.status)).toEqual(['success', 'success']);
     expect(all.total_topup_formatted).toBe('Rp 500.000');
+  });
+});
+
+describe('an open top-up', () => {
+  it('is one waiting for its proof or for the admin: either gives has_pending and refuses a new request', async () => {
+    const a = await h.account('agen');
+    // The copy has a request whose proof the admin is still checking.
+    const inReview = (await topupData(a.customer_id, 'all', 'process')).history[0];
+    expect((await topupData(a.customer_id)).has_pending).toBe(true);
+    expect((await request(a.customer_id, 100_000)).body).toMatchObject({
+      success: false,
+      message: 'Masih ada permintaan top up yang belum diselesaikan. Tunggu hingga admin selesai memeriksa bukti transfer.',
+    });
+    await h.control('POST', `topups/${inReview.id}`, { status: 'success' });
+    expect((await topupData(a.customer_id)).has_pending).toBe(false);
+
+    const req = await request(a.customer_id, 100_000);
+    expect(req.body.success).toBe(true);
+    expect((await request(a.customer_id, 100_000)).body.message).toBe('Masih ada permintaan top up yang belum diselesaikan. Kirim bukti transfer atau tunggu hingga kedaluwarsa.');
+    await h.post('reseller_topup', { customer_id: a.customer_id, action: 'konfirmasi', trx_id: req.body.data!.id, image_base64: JPEG });
+    expect((await topupData(a.customer_id)).has_pending).toBe(true);
+    expect((await request(a.customer_id, 100_000)).body.success).toBe(false);
   });
 });

@@ -147,7 +147,7 @@ function topupData(ctx: Ctx, account: Account & { reseller: ResellerData }): Rep
     saldo_formatted: rupiah(r.saldo),
     total_topup: total,
     total_topup_formatted: rupiah(total),
-    has_pending: mine.some((t) => t.status === 'pending'),
+    has_pending: mine.some(isOpen),
     stats: { pending: count('pending'), process: count('process'), success: count('success'), rejected: count('rejected') },
     history: inPeriod
       .filter((t) => !status || t.status === status)
@@ -160,13 +160,18 @@ function topupData(ctx: Ctx, account: Account & { reseller: ResellerData }): Rep
   });
 }
 
+/** A request still open: waiting for its proof, or for the admin to check the proof. */
+const isOpen = (t: Topup) => t.status === 'pending' || t.status === 'process';
+
 function requestTopup(ctx: Ctx, account: Account & { reseller: ResellerData }): Reply {
   const { state, now, fields } = ctx;
   const r = account.reseller;
   if (r.status === 'suspend') return fail(SUSPENDED_MESSAGE, 403);
-  if (state.topups.some((t) => t.customerId === account.id && t.status === 'pending')) {
+  const open = state.topups.find((t) => t.customerId === account.id && isOpen(t));
+  if (open?.status === 'pending') {
     return fail('Masih ada permintaan top up yang belum diselesaikan. Kirim bukti transfer atau tunggu hingga kedaluwarsa.');
   }
+  if (open) return fail('Masih ada permintaan top up yang belum diselesaikan. Tunggu hingga admin selesai memeriksa bukti transfer.');
   const amount = fields.int('amount');
   if (amount < topupMin(r)) return fail(`Minimal top up ${rupiah(topupMin(r))}`);
   if (amount > TOPUP_MAX) return fail(`Maksimal top up ${rupiah(TOPUP_MAX)}`);
