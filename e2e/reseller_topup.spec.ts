@@ -77,6 +77,13 @@ test.describe('reseller top-up', () => {
     await chooseFilter(page, 'topup-status-filter', '');
     await expect(cards(page)).toHaveCount(4);
 
+    // The request in review is still open: no new one until the admin decides it.
+    await expect(t.getByTestId('topup-request-button')).toHaveAttribute('data-blocked', 'true');
+    const inReview = (await topupData(page, account, 'all', 'process')).history[0].invoice_id as string;
+    await control(page.request, `topups/${inReview}`, { status: 'rejected', admin_notes: 'Bukti transfer tidak terbaca' });
+    await hooks(page).push('foreground', { data: { type: 'topup_rejected', invoice_id: inReview }, notification: { title: 'Top Up Ditolak' } });
+    await expect(t.getByTestId('topup-request-button')).toHaveAttribute('data-blocked', 'false');
+
     // A request of 300.000 by bank transfer.
     await t.getByTestId('topup-request-button').click();
     const dialog = page.getByTestId('topup-request-dialog');
@@ -123,8 +130,9 @@ test.describe('reseller top-up', () => {
     await expect(proof).toHaveCount(0);
     await expect(snackBar(page)).toHaveText('Bukti transfer berhasil dikirim! Mohon tunggu konfirmasi dari admin.');
     const sent = t.getByTestId('topup-card-badge').filter({ hasText: '🔄 Process' });
-    await expect(sent).toHaveCount(2);
-    await expect(t.getByTestId('topup-request-button')).toHaveAttribute('data-blocked', 'false');
+    await expect(sent).toHaveCount(1);
+    // In review it is still open.
+    await expect(t.getByTestId('topup-request-button')).toHaveAttribute('data-blocked', 'true');
     await shot(page, 'proof-sent');
 
     // The admin approves; the push that follows reloads the tabs silently.
@@ -132,6 +140,7 @@ test.describe('reseller top-up', () => {
     await hooks(page).push('foreground', { data: { type: 'topup_approved', invoice_id: invoice }, notification: { title: 'Top Up Berhasil' } });
     await expect(t.getByTestId('topup-saldo')).toHaveText('Rp 550.000');
     await expect(t.getByTestId('topup-total')).toHaveText('Rp 800.000');
+    await expect(t.getByTestId('topup-request-button')).toHaveAttribute('data-blocked', 'false');
     const dash = await api(page, 'reseller_dashboard', { customer_id: account.customer_id });
     const unread = (dash.statistics as Rec).unread_notifications as number;
     await expect(t.getByTestId('reseller-bell-badge')).toHaveText(String(unread));
