@@ -104,9 +104,16 @@ describe('useScreenLoad: which answers count', () => {
       error: null,
     },
     {
-      name: 'a successful silent load clears the error view',
+      name: 'a successful silent load replaces the data behind the error view, which stays',
       steps: [['send', 'shown'], ['answer', 0, fail('down')], ['send', 'silent'], ['answer', 1, ok('b')]],
       data: 'b',
+      isLoading: false,
+      error: 'down',
+    },
+    {
+      name: 'a shown load after the silent one brings the content back',
+      steps: [['send', 'shown'], ['answer', 0, fail('down')], ['send', 'silent'], ['answer', 1, ok('b')], ['send', 'shown'], ['answer', 2, ok('c')]],
+      data: 'c',
       isLoading: false,
       error: null,
     },

@@ -81,7 +81,7 @@ export interface ScreenLoad<T> {
   readonly data: T | null;
   /** A shown load is on its way. */
   readonly isLoading: boolean;
-  /** The message of a failed shown load; null once a load succeeds or a shown load starts. */
+  /** The message of a failed shown load; null once a shown load starts. A silent answer leaves it. */
   readonly error: string | null;
   /** A shown load: the placeholder, then the data or the error view. Retry and pull to refresh call it. */
   load(): Promise<void>;
@@ -135,7 +135,8 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
         const { onData, merge } = optionsRef.current;
         onData?.(result.value, kind);
         const value = result.value;
-        setView((v) => ({ data: merge ? merge(value, v.data, kind) : value, isLoading: kind === 'shown' ? false : v.isLoading, error: null }));
+        // A silent answer never clears the error view: only a shown load brings the content back.
+        setView((v) => ({ data: merge ? merge(value, v.data, kind) : value, isLoading: kind === 'shown' ? false : v.isLoading, error: kind === 'shown' ? null : v.error }));
         return;
       }
       const message = result.message;

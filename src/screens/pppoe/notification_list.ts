@@ -1,11 +1,11 @@
-// The state and actions both notification lists share: the load with its flag, error text and
-// late-answer rule, the group cards that are open, marking one and all read with the session's
+// The state and actions both notification lists share: the load, the group cards that are open, marking one and all read with the session's
 // counter, and the pages a tap pushes. Each area hands in its server calls and its rules.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useMountedRef, useNavigator, useRoute, type RouteSpec } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
 import type { ApiResponse } from '../../services/api_service';
 import { useAuthProvider, type AuthProvider } from '../../services/auth_provider';
+import { fromResponse, loadFailed, useScreenLoad } from '../../widgets/screen_load';
 import { loginApprovalRoute } from '../routes';
 import { notificationIdOf, openGroups, unreadGroupKeys, type ApprovalRequest, type NotificationGroup, type NotificationRecord } from './notification_format';
 
@@ -32,6 +32,8 @@ export interface NotificationListSource {
   unreadOpen: 'on-load' | 'while-none-open';
 }
 
+const NONE: NotificationRecord[] = [];
+
 const toggled = (open: ReadonlySet<string>, key: string) => {
   const next = new Set(open);
   if (next.has(key)) next.delete(key);
@@ -40,47 +42,30 @@ const toggled = (open: ReadonlySet<string>, key: string) => {
 };
 
 /**
- * The list's state and actions. `source` must keep its identity (a module constant). Loads are not
- * serialised: each applies its own answer, so the last to arrive is shown.
+ * The list's state and actions. `source` must keep its identity (a module constant). The list loads
+ * when the page opens; of loads that overlap, the one sent last decides what shows.
  */
 export function useNotificationList(source: NotificationListSource) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
   // A page a tap is still loading: a second tap meanwhile opens nothing more.
   const pushing = useRef(false);
 
-  const loadNotifications = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const customer = auth.customer;
-    if (!customer || !source.admits(auth)) {
-      setIsLoading(false);
-      setError(source.refusal);
-      return;
-    }
-    const res = await source.load(customer.id);
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (res.success && res.data) {
-      const answer = source.read(res.data);
-      setNotifications(answer.notifications);
-      setUnreadCount(answer.unreadCount);
-      setExpandedGroups(source.unreadOpen === 'on-load' ? unreadGroupKeys(source.groups(answer.notifications, new Date())) : new Set());
-    } else {
-      setError(res.message);
-    }
-  }, [auth, mounted, source]);
-
-  useEffect(() => {
-    void loadNotifications();
-  }, [loadNotifications]);
+  // No one signed in, or not admitted: the refusal shows as the load's failure and nothing is sent.
+  const list = useScreenLoad<NotificationListAnswer>({
+    fetch: async () => {
+      const customer = auth.customer;
+      if (!customer || !source.admits(auth)) return loadFailed(source.refusal);
+      return fromResponse(await source.load(customer.id), (data) => source.read(data), '');
+    },
+    onData: (answer) => setExpandedGroups(source.unreadOpen === 'on-load' ? unreadGroupKeys(source.groups(answer.notifications, new Date())) : new Set()),
+  });
+  const { isLoading, error, load: loadNotifications } = list;
+  const notifications = list.data?.notifications ?? NONE;
+  const unreadCount = list.data?.unreadCount ?? 0;
 
   /** A failed mark changes nothing and shows nothing. */
   const markAsRead = async (id: number) => {

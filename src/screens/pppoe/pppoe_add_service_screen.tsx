@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
@@ -6,9 +6,15 @@ import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, loadFailed, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { readPackage, totalText } from './add_service_format';
 import './pppoe_add_service_screen.css';
+
+interface AddServiceData {
+  profiles: JsonMap[];
+  noHp: string | null;
+}
 
 export const ADD_SERVICE_SENT_TEXT = 'Permintaan pemasangan berhasil dikirim! Tunggu teknisi kami untuk proses instalasi.';
 
@@ -24,51 +30,38 @@ export function PppoeAddServiceScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const [profiles, setProfiles] = useState<JsonMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Set on the first tap, before any render: a second tap in the same frame finds it set.
   const submitting = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   const [selectedProfileId, setSelectedProfileId] = useState<number | null>(null);
-  const [noHp, setNoHp] = useState<string | null>(null);
 
   const close = (result?: boolean) => {
     if (!route.removed) navigator.removeRoute(route, result);
   };
 
-  const loadData = async () => {
-    try {
-      const customer = auth.customer;
-      if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
-      const res = await ApiService.instance.getPppoeServices(customer.id);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      if (res.success && res.data) {
-        const list = Array.isArray(res.data.profiles) ? res.data.profiles : [];
-        setProfiles(list.map((p) => (isJsonMap(p) ? { ...p } : {})));
-        setNoHp(auth.customer?.noHp ?? null);
-      } else {
-        setError(res.message);
+  // "Coba Lagi" loads again.
+  const page = useScreenLoad<AddServiceData>({
+    fetch: async () => {
+      try {
+        const customer = auth.customer;
+        if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
+        const res = await ApiService.instance.getPppoeServices(customer.id);
+        return fromResponse(
+          res,
+          (data) => {
+            const list = Array.isArray(data.profiles) ? data.profiles : [];
+            return { profiles: list.map((p) => (isJsonMap(p) ? { ...p } : {})), noHp: auth.customer?.noHp ?? null };
+          },
+          '',
+        );
+      } catch (e) {
+        return loadFailed(errorText(e));
       }
-    } catch (e) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setError(errorText(e));
-    }
-  };
-
-  useEffect(() => {
-    void loadData();
-    // Once at start; "Coba Lagi" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setIsLoading(true);
-    setError(null);
-    void loadData();
-  };
+    },
+  });
+  const { isLoading, error, load: retry } = page;
+  const profiles = page.data?.profiles ?? [];
+  const noHp = page.data?.noHp ?? null;
 
   const submit = async () => {
     if (submitting.current || selectedProfileId === null) return;
@@ -96,7 +89,7 @@ export function PppoeAddServiceScreen() {
       </div>
     );
   } else if (error !== null) {
-    body = <LoadErrorView message={error} onRetry={retry} emoji="❌" testId="as-error" />;
+    body = <LoadErrorView message={error} onRetry={() => void retry()} emoji="❌" testId="as-error" />;
   } else if (!hasPhone) {
     body = (
       <div className="as-notice as-notice--phone" data-testid="as-no-phone">

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { link } from '../../platform/link';
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonDashboard } from '../../widgets/skeleton_loading';
 import { showPopupMenu } from '../../widgets/popup_menu';
 import { showConfirmDialog } from '../../widgets/dialogs';
@@ -30,46 +32,22 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
   const mounted = useMountedRef();
   const open = useOpenRoute();
   const logout = useLogout();
-  const [dashboardData, setDashboardData] = useState<JsonMap | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [isRestarting, setIsRestarting] = useState(false);
   const [currentServicePage, setCurrentServicePage] = useState(0);
   const pushingBell = useRef(false);
 
-  /** Stores a successful answer and copies its counts into the session. */
-  const apply = useCallback(
-    (data: JsonMap) => {
-      setDashboardData(data);
+  // Every answer applied copies its counts into the session.
+  const dashboard = useScreenLoad<JsonMap>({
+    fetch: async () => fromResponse(await ApiService.instance.getPppoeDashboard(auth.customer?.id ?? 0), (data) => data),
+    onData: (data) => {
       const stats = readStats(data);
       auth.updateTotalLayanan(stats.total);
       auth.updateUnreadNotifications(stats.unreadNotifications ?? 0);
     },
-    [auth],
-  );
+  });
+  const { data: dashboardData, isLoading, error, load: loadDashboard } = dashboard;
 
-  const loadDashboard = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const res = await ApiService.instance.getPppoeDashboard(auth.customer?.id ?? 0);
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (res.success && res.data) apply(res.data);
-    else setError(res.message);
-  }, [auth, mounted, apply]);
-
-  const loadDashboardSilent = useCallback(async () => {
-    const res = await ApiService.instance.getPppoeDashboard(auth.customer?.id ?? 0);
-    if (mounted.current && res.success && res.data) apply(res.data);
-  }, [auth, mounted, apply]);
-
-  useImperativeHandle(ref, () => ({ loadSilent: loadDashboardSilent }), [loadDashboardSilent]);
-
-  useEffect(() => {
-    void loadDashboard();
-    // The first full load, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useImperativeHandle(ref, () => ({ loadSilent: dashboard.loadSilent }), [dashboard.loadSilent]);
 
   const stats = readStats(dashboardData ?? {});
   const customer = auth.customer;
@@ -166,13 +144,7 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
     >
       <div data-testid="pppoe-dashboard">
         {error !== null ? (
-          <div className="pd-error" data-testid="pd-error">
-            <div className="pd-error__icon">😕</div>
-            <div className="pd-error__text">{error}</div>
-            <button type="button" className="pd-btn pd-btn--accent" data-testid="pd-retry" onClick={() => void loadDashboard()}>
-              Coba Lagi
-            </button>
-          </div>
+          <LoadErrorView className="pd-error" message={error} onRetry={() => void loadDashboard()} emoji="😕" testId="pd-error" retryTestId="pd-retry" />
         ) : (
           <>
             <div className="pd-hero">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
@@ -6,6 +6,7 @@ import { useAuthProvider } from '../../services/auth_provider';
 import { SheetCard } from '../../widgets/bottom_sheet';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { ALL_MONTHS, filterByMonth, historySummary, monthLabel, monthOptions, paymentCard, type MonthOption, type PaymentRecord } from './history_format';
 import { PageButtons } from './pppoe_page_buttons';
@@ -17,14 +18,18 @@ import './pppoe_history_screen.css';
 /** What the main screen reaches of the tab: its silent loader. */
 export type PppoeHistoryScreenState = PppoeTabHandle;
 
-interface ListState {
+interface HistoryAnswer {
   history: PaymentRecord[];
   summary: JsonMap | null;
+}
+
+/** The chosen month and page, held on the device. */
+interface ListView {
   selectedMonth: string;
   currentPage: number;
 }
 
-function readAnswer(data: JsonMap): Pick<ListState, 'history' | 'summary'> {
+function readAnswer(data: JsonMap): HistoryAnswer {
   const list = data.history;
   const summary = data.summary;
   return { history: Array.isArray(list) ? list.filter(isJsonMap) : [], summary: isJsonMap(summary) ? summary : null };
@@ -37,50 +42,38 @@ function readAnswer(data: JsonMap): Pick<ListState, 'history' | 'summary'> {
 export function PppoeHistoryScreen({ ref }: { ref?: Ref<PppoeHistoryScreenState> }) {
   const auth = useAuthProvider();
   const mounted = useMountedRef();
-  const [list, setList] = useState<ListState>({ history: [], summary: null, selectedMonth: ALL_MONTHS, currentPage: 1 });
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [list, setList] = useState<ListView>({ selectedMonth: ALL_MONTHS, currentPage: 1 });
   // Positions on the page, not payments: a card standing at an expanded position shows expanded.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
 
-  const loadHistory = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const customerId = auth.customer?.id ?? 0;
-    const res = await ApiService.instance.getPppoeHistory(customerId);
-    const unread = await ApiService.instance.getPppoeUnreadCount(customerId);
-    if (!mounted.current) return;
-    auth.updateUnreadNotifications(unread);
-    setIsLoading(false);
-    if (res.success && res.data) {
-      const answer = readAnswer(res.data);
-      setList((s) => ({ ...s, ...answer, currentPage: 1 }));
-    } else {
-      setError(res.message || 'Error');
-    }
-  }, [auth, mounted]);
+  // The silent load shows no placeholder and no message.
+  const load = useScreenLoad<HistoryAnswer>({
+    fetch: async (kind) => {
+      const customerId = auth.customer?.id ?? 0;
+      const res = await ApiService.instance.getPppoeHistory(customerId);
+      if (kind === 'shown') {
+        const unread = await ApiService.instance.getPppoeUnreadCount(customerId);
+        auth.updateUnreadNotifications(unread);
+      }
+      return fromResponse(res, readAnswer, 'Error');
+    },
+    // A shown load starts at the first page; a silent one keeps the page, brought back into range when the list shrank.
+    onData: (answer, kind) =>
+      setList((s) => ({
+        ...s,
+        currentPage: kind === 'shown' ? 1 : clampPage(s.currentPage, totalPages(filterByMonth(answer.history, s.selectedMonth).length)),
+      })),
+  });
+  const { isLoading, error, load: loadHistory } = load;
 
-  /** No placeholder, no message; the page stays, brought back into range when the list shrank. */
-  const loadHistorySilent = useCallback(async () => {
-    const res = await ApiService.instance.getPppoeHistory(auth.customer?.id ?? 0);
-    if (!mounted.current || !res.success || !res.data) return;
-    const answer = readAnswer(res.data);
-    setList((s) => ({ ...s, ...answer, currentPage: clampPage(s.currentPage, totalPages(filterByMonth(answer.history, s.selectedMonth).length)) }));
-  }, [auth, mounted]);
-
-  useImperativeHandle(ref, () => ({ loadSilent: loadHistorySilent }), [loadHistorySilent]);
-
-  useEffect(() => {
-    void loadHistory();
-    // The first full load, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useImperativeHandle(ref, () => ({ loadSilent: load.loadSilent }), [load.loadSilent]);
 
   const options = monthOptions(new Date());
-  const filtered = filterByMonth(list.history, list.selectedMonth);
+  const history = load.data?.history ?? [];
+  const filtered = filterByMonth(history, list.selectedMonth);
   const pages = totalPages(filtered.length);
   const shown = pageSlice(filtered, list.currentPage);
-  const summary = historySummary(list.summary, list.history);
+  const summary = historySummary(load.data?.summary ?? null, history);
 
   const showMonthPicker = async () => {
     const chosen = await showModalBottomSheet<string>(

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
 import { clipboard } from '../../platform/clipboard';
 import { isJsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import {
   accountFields,
@@ -14,6 +15,11 @@ import {
   type InvoiceStatusIcon,
 } from './invoice_detail_format';
 import './pppoe_invoice_detail_screen.css';
+
+interface InvoiceDetail {
+  invoice: InvoiceRecord | null;
+  paymentAccounts: Record<string, unknown>[];
+}
 
 export interface PppoeInvoiceDetailScreenProps {
   invoiceId: string;
@@ -75,31 +81,22 @@ export function PppoeInvoiceDetailScreen({ invoiceId }: PppoeInvoiceDetailScreen
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const [invoice, setInvoice] = useState<InvoiceRecord | null>(null);
-  const [paymentAccounts, setPaymentAccounts] = useState<Record<string, unknown>[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const loadInvoiceDetail = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    // Reached only from the signed-in area; 0 makes the server refuse rather than this screen fail.
-    const res = await ApiService.instance.getPppoeInvoiceDetail(auth.customer?.id ?? 0, invoiceId);
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (res.success && res.data) {
-      const inv = res.data.invoice;
-      const accounts = res.data.payment_accounts;
-      setInvoice(isJsonMap(inv) ? inv : null);
-      setPaymentAccounts(Array.isArray(accounts) ? accounts.filter(isJsonMap) : []);
-    } else {
-      setError(res.message || 'Error');
-    }
-  }, [auth, invoiceId, mounted]);
-
-  useEffect(() => {
-    void loadInvoiceDetail();
-  }, [loadInvoiceDetail]);
+  // Reached only from the signed-in area; 0 makes the server refuse rather than this screen fail.
+  const detail = useScreenLoad<InvoiceDetail>({
+    fetch: async () =>
+      fromResponse(
+        await ApiService.instance.getPppoeInvoiceDetail(auth.customer?.id ?? 0, invoiceId),
+        (data) => {
+          const inv = data.invoice;
+          const accounts = data.payment_accounts;
+          return { invoice: isJsonMap(inv) ? inv : null, paymentAccounts: Array.isArray(accounts) ? accounts.filter(isJsonMap) : [] };
+        },
+        'Error',
+      ),
+  });
+  const { isLoading, error, load: loadInvoiceDetail } = detail;
+  const invoice = detail.data?.invoice ?? null;
+  const paymentAccounts = detail.data?.paymentAccounts ?? [];
 
   const copyToClipboard = async (text: string) => {
     const copied = await clipboard.get().write(text);
@@ -120,13 +117,7 @@ export function PppoeInvoiceDetailScreen({ invoiceId }: PppoeInvoiceDetailScreen
     );
   } else if (error !== null) {
     body = (
-      <div className="inv-detail__center inv-detail__error" data-testid="invoice-error">
-        <div className="inv-detail__error-sign" aria-hidden="true">⚠️</div>
-        <div className="inv-detail__error-text">{error}</div>
-        <button type="button" className="inv-detail__retry" data-testid="invoice-retry" onClick={() => void loadInvoiceDetail()}>
-          Coba Lagi
-        </button>
-      </div>
+      <LoadErrorView className="inv-detail__error" message={error} onRetry={() => void loadInvoiceDetail()} testId="invoice-error" retryTestId="invoice-retry" />
     );
   } else {
     const f = invoiceFields(invoice);

@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showDialog } from '../../widgets/dialogs';
 import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { PaymentMethodDialog, TransferProofDialog, type ProofOutcome } from './invoice_payment_dialogs';
@@ -39,20 +40,24 @@ export type PppoeInvoicesScreenState = PppoeTabHandle;
 export const PROOF_SENT_TEXT = 'Bukti pembayaran berhasil dikirim! Mohon tunggu konfirmasi dari admin.';
 export const LINK_FAILED_TEXT = 'Tidak dapat membuka link';
 
-interface ListState {
+/** What one load brought; the silent load leaves the bank accounts as they are (null). */
+interface InvoicesAnswer {
   invoices: InvoiceRecord[];
   summary: JsonMap | null;
+  bankAccounts: JsonMap[] | null;
+}
+
+/** The chosen status chip and page, held on the device. */
+interface ListView {
   selectedFilter: string;
   currentPage: number;
 }
 
-/** The held list replaced by an answer's; a page left beyond the last one comes back into range. */
-function withAnswer(s: ListState, data: JsonMap): ListState {
-  const invoices = openInvoices(data.invoices);
-  const summary = isJsonMap(data.summary) ? data.summary : null;
-  const pages = totalPages(filterInvoices(invoices, s.selectedFilter).length);
-  return { ...s, invoices, summary, currentPage: clampPage(s.currentPage, pages) };
+function readInvoices(data: JsonMap): Omit<InvoicesAnswer, 'bankAccounts'> {
+  return { invoices: openInvoices(data.invoices), summary: isJsonMap(data.summary) ? data.summary : null };
 }
+
+const NO_ACCOUNTS: JsonMap[] = [];
 
 function showToast(message: string, isError = false) {
   showSnackBar({ message, backgroundColor: isError ? SNACK_RED : SNACK_GREEN, floating: true });
@@ -66,51 +71,39 @@ function showToast(message: string, isError = false) {
 export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenState> }) {
   const auth = useAuthProvider();
   const mounted = useMountedRef();
-  const [list, setList] = useState<ListState>({ invoices: [], summary: null, selectedFilter: ALL_INVOICES, currentPage: 1 });
-  const [bankAccounts, setBankAccounts] = useState<JsonMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [list, setList] = useState<ListView>({ selectedFilter: ALL_INVOICES, currentPage: 1 });
+  const [isPaying, setIsPaying] = useState(false);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [lastLoadTime, setLastLoadTime] = useState<number | null>(null);
   // One clock for the tab; only the cards that show a live time listen to it.
   const [ticker] = useState(() => new SecondTicker());
   useEffect(() => () => ticker.stop(), [ticker]);
 
-  const loadData = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const api = ApiService.instance;
-    const customerId = auth.customer?.id ?? 0;
-    const res = await api.getPppoeInvoices(customerId);
-    const accounts = await api.getPaymentAccounts(customerId);
-    const unread = await api.getPppoeUnreadCount(customerId);
-    if (!mounted.current) return;
-    auth.updateUnreadNotifications(unread);
-    setLastLoadTime(Date.now());
-    setIsLoading(false);
-    if (res.success && res.data) setList((s) => withAnswer(s, res.data!));
-    else setError(res.message || 'Error');
-    if (accounts.success && accounts.data) {
-      const listed = accounts.data.accounts;
-      setBankAccounts(Array.isArray(listed) ? listed.filter(isJsonMap) : []);
-    }
-  }, [auth, mounted]);
+  // The silent load reads the invoices only: a failure keeps old data, error, accounts and page.
+  const load = useScreenLoad<InvoicesAnswer>({
+    fetch: async (kind) => {
+      const api = ApiService.instance;
+      const customerId = auth.customer?.id ?? 0;
+      const res = await api.getPppoeInvoices(customerId);
+      if (kind === 'silent') return fromResponse(res, (data) => ({ ...readInvoices(data), bankAccounts: null }), 'Error');
+      const accounts = await api.getPaymentAccounts(customerId);
+      const unread = await api.getPppoeUnreadCount(customerId);
+      auth.updateUnreadNotifications(unread);
+      const listed = accounts.success && accounts.data ? accounts.data.accounts : undefined;
+      const bankAccounts = listed === undefined ? null : Array.isArray(listed) ? listed.filter(isJsonMap) : [];
+      return fromResponse(res, (data) => ({ ...readInvoices(data), bankAccounts }), 'Error');
+    },
+    // A page left beyond the last one comes back into range.
+    onData: (answer) => {
+      setLastLoadTime(Date.now());
+      setList((s) => ({ ...s, currentPage: clampPage(s.currentPage, totalPages(filterInvoices(answer.invoices, s.selectedFilter).length)) }));
+    },
+    merge: (next, prev) => (next.bankAccounts === null ? { ...next, bankAccounts: prev?.bankAccounts ?? null } : next),
+  });
+  const { load: loadData, error } = load;
+  const bankAccounts = load.data?.bankAccounts ?? NO_ACCOUNTS;
 
-  /** No placeholder, no message: old data, error, accounts and page kept unless the answer is good. */
-  const loadDataSilent = useCallback(async () => {
-    const res = await ApiService.instance.getPppoeInvoices(auth.customer?.id ?? 0);
-    if (!mounted.current || !res.success || !res.data) return;
-    setList((s) => withAnswer(s, res.data!));
-    setLastLoadTime(Date.now());
-  }, [auth, mounted]);
-
-  useImperativeHandle(ref, () => ({ loadSilent: loadDataSilent }), [loadDataSilent]);
-
-  useEffect(() => {
-    void loadData();
-    // The first full load, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useImperativeHandle(ref, () => ({ loadSilent: load.loadSilent }), [load.loadSilent]);
 
   const setFilter = (status: string) => setList((s) => ({ ...s, selectedFilter: status, currentPage: 1 }));
   const goToPage = (page: number) => setList((s) => ({ ...s, currentPage: page }));
@@ -132,17 +125,16 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
 
   const submitPilihMetode = useCallback(
     async (invoice: InvoiceRecord, method: string) => {
-      setIsLoading(true);
+      setIsPaying(true);
       const res = await ApiService.instance.pilihMetodeBayar(auth.customer?.id ?? 0, invoiceCard(invoice).id, method);
       if (!mounted.current) return;
       if (res.success) {
         showToast(res.message);
         await loadData();
-        if (mounted.current) setIsLoading(false);
       } else {
-        setIsLoading(false);
         showToast(res.message, true);
       }
+      if (mounted.current) setIsPaying(false);
     },
     [auth, mounted, loadData],
   );
@@ -190,10 +182,11 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
     [submitKonfirmasi],
   );
 
-  const filtered = filterInvoices(list.invoices, list.selectedFilter);
+  const invoices = load.data?.invoices ?? [];
+  const filtered = filterInvoices(invoices, list.selectedFilter);
   const pages = totalPages(filtered.length);
   const shown = pageSlice(filtered, list.currentPage);
-  const summary = invoiceSummary(list.summary);
+  const summary = invoiceSummary(load.data?.summary ?? null);
 
   return (
     <PppoePageWrapper
@@ -202,7 +195,7 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
       currentPage={CurrentPage.tagihan}
       showHeader
       onRefresh={loadData}
-      isLoading={isLoading}
+      isLoading={load.isLoading || isPaying}
       loadingWidget={<SkeletonListPage showStats showFilter itemCount={4} />}
     >
       {error !== null ? (

@@ -18,7 +18,7 @@ function buildTabs(refs: TabRefs): ReactNode[] {
   return [
     <PppoeDashboardScreen ref={refs[0]} />,
     <PppoeInvoicesScreen ref={refs[1]} />,
-    <PppoeServicesScreen ref={refs[2]} />,
+    <PppoeServicesScreen ref={refs[2]} onRedirectToInvoices={() => void refs[1].current?.loadSilent().catch(() => {})} />,
     <PppoeHistoryScreen ref={refs[3]} />,
     <ProfileScreen ref={refs[4]} />,
   ];

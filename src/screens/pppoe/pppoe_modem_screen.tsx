@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
+import { loaded, loadFailed, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import { showBusyVeil } from './service_busy';
@@ -22,38 +23,25 @@ const toast = (message: string, isError: boolean) => showSnackBar({ message, bac
 export function PppoeModemScreen({ serviceId }: { serviceId: number }) {
   const auth = useAuthProvider();
   const mounted = useMountedRef();
-  const [wifiInfo, setWifiInfo] = useState<JsonMap | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const loadModemData = async () => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      const customer = auth.customer;
-      if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
-      const res = await ApiService.instance.getPppoeServices(customer.id);
-      if (!mounted.current) return;
-      if (!res.success || !res.data) {
-        setError(res.message);
-      } else {
+  // Later loads come from the pull, the refresh link and a rename.
+  const modem = useScreenLoad<JsonMap | null>({
+    fetch: async () => {
+      try {
+        const customer = auth.customer;
+        if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
+        const res = await ApiService.instance.getPppoeServices(customer.id);
+        if (!res.success || !res.data) return loadFailed(res.message);
         const services = Array.isArray(res.data.services) ? res.data.services : [];
         const service = services.find((s) => isJsonMap(s) && s.id === serviceId);
-        if (!isJsonMap(service)) setError(SERVICE_NOT_FOUND_TEXT);
-        else setWifiInfo(isJsonMap(service.wifi_info) ? service.wifi_info : null);
+        if (!isJsonMap(service)) return loadFailed(SERVICE_NOT_FOUND_TEXT);
+        return loaded(isJsonMap(service.wifi_info) ? service.wifi_info : null);
+      } catch (e) {
+        return loadFailed(errorText(e));
       }
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorText(e));
-    }
-    setIsLoading(false);
-  };
-
-  useEffect(() => {
-    void loadModemData();
-    // Once at start; later loads come from the pull, the refresh link and a rename.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  });
+  const { isLoading, error, load: loadModemData } = modem;
+  const wifiInfo = modem.data;
 
   // Covers the whole page, frame included, while a change runs: two changes never overlap.
   const processing = async (work: () => Promise<void>) => {

@@ -1,5 +1,6 @@
 import { ApiService } from '../../services/api_service';
 import { useTabProvider } from '../../services/tab_provider';
+import { LoadErrorView } from '../../widgets/load_error_view';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { pppoeInvoiceDetailRoute } from '../routes';
 import {
@@ -80,13 +81,14 @@ export function PppoeNotificationsScreen() {
   let child;
   if (error !== null) {
     child = (
-      <div className="pppoe-notif__center" data-testid="notif-error">
-        <ErrorOutline />
-        <div className="pppoe-notif__error-text">{error}</div>
-        <button type="button" className="pppoe-notif__retry" data-testid="notif-retry" onClick={() => void loadNotifications()}>
-          Coba Lagi
-        </button>
-      </div>
+      <LoadErrorView
+        className="pppoe-notif__error"
+        message={error}
+        onRetry={() => void loadNotifications()}
+        emoji={<ErrorOutline />}
+        testId="notif-error"
+        retryTestId="notif-retry"
+      />
     );
   } else if (notifications.length === 0) {
     child = (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { BankAccount } from '../../models/bank_account';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { PaymentMethod } from '../../models/payment_method';
@@ -8,6 +8,8 @@ import { ApiService, type ServiceActionExtras } from '../../services/api_service
 import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { showConfirmDialog } from '../../widgets/dialogs';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, loadFailed, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { pppoeAddServiceRoute } from '../routes';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
@@ -22,10 +24,11 @@ import './pppoe_services_screen.css';
 /** What the main screen reaches of the tab: its silent loader. */
 export type PppoeServicesScreenState = PppoeTabHandle;
 
-interface Loaded {
+/** What one load brought; the silent load reads the services only (null: kept as they are). */
+interface ServicesAnswer {
   services: JsonMap[];
-  paymentMethods: PaymentMethod[];
-  bankAccounts: BankAccount[];
+  paymentMethods: PaymentMethod[] | null;
+  bankAccounts: BankAccount[] | null;
 }
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -53,78 +56,54 @@ export const CONFIRMATIONS = {
   },
 } as const;
 
+const NO_SERVICES: JsonMap[] = [];
+
 const snack = (message: string, error: boolean) => showSnackBar({ message, backgroundColor: error ? SNACK_RED : SNACK_GREEN, floating: true });
 
 /**
  * Tab 2 of the PPPoE area: every service of the subscriber as a card with its status, package,
  * registration state, WiFi and the actions its status allows; the way into adding a service.
  */
-export function PppoeServicesScreen({ ref }: { ref?: Ref<PppoeServicesScreenState> }) {
+export function PppoeServicesScreen({ ref, onRedirectToInvoices }: { ref?: Ref<PppoeServicesScreenState>; onRedirectToInvoices?: () => void }) {
   const auth = useAuthProvider();
   const tabs = useTabProvider();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [loaded, setLoaded] = useState<Loaded>({ services: [], paymentMethods: [], bankAccounts: [] });
-  const [isLoading, setIsLoading] = useState(true);
   const [isActionLoading, setIsActionLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // From the first tap of an action (its dialog included) until the answer: a second tap is dropped.
   const [actionPending, setActionPending] = useState(false);
   const pendingRef = useRef(false);
   const addingRef = useRef(false);
 
-  const loadServices = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      const customer = auth.customer;
-      if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
-      const res = await ApiService.instance.getPppoeServices(customer.id);
-      const unread = await ApiService.instance.getPppoeUnreadCount(customer.id);
-      if (!mounted.current) return;
-      auth.updateUnreadNotifications(unread);
-      if (res.success && res.data) {
-        const data = res.data;
-        const next: Loaded = {
+  // The silent load shows no spinner and no message: a good answer replaces the list only.
+  const load = useScreenLoad<ServicesAnswer>({
+    fetch: async (kind) => {
+      try {
+        const customer = auth.customer;
+        if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
+        const res = await ApiService.instance.getPppoeServices(customer.id);
+        if (kind === 'silent') return fromResponse(res, (data) => ({ services: servicesOf(data), paymentMethods: null, bankAccounts: null }));
+        const unread = await ApiService.instance.getPppoeUnreadCount(customer.id);
+        auth.updateUnreadNotifications(unread);
+        return fromResponse(res, (data) => ({
           services: servicesOf(data),
           paymentMethods: listOf(data.payment_methods).map((m) => PaymentMethod.fromJson(m)),
           bankAccounts: listOf(data.bank_accounts).map((b) => BankAccount.fromJson(b)),
-        };
-        setLoaded(next);
-        setIsLoading(false);
-      } else {
-        setIsLoading(false);
-        setError(res.message);
+        }));
+      } catch (e) {
+        if (kind === 'silent') console.log(`Silent refresh error: ${errorText(e)}`);
+        return loadFailed(`Gagal memuat: ${errorText(e)}`);
       }
-    } catch (e) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setError(`Gagal memuat: ${errorText(e)}`);
-    }
-  }, [auth, mounted]);
+    },
+    merge: (next, prev) => ({
+      services: next.services,
+      paymentMethods: next.paymentMethods ?? prev?.paymentMethods ?? null,
+      bankAccounts: next.bankAccounts ?? prev?.bankAccounts ?? null,
+    }),
+  });
+  const { isLoading, error, load: loadServices } = load;
 
-  /** No spinner and no message: a good answer replaces the list, anything else changes nothing. */
-  const loadServicesSilent = useCallback(async () => {
-    try {
-      const customer = auth.customer;
-      if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
-      const res = await ApiService.instance.getPppoeServices(customer.id);
-      if (mounted.current && res.success && res.data) {
-        const services = servicesOf(res.data);
-        setLoaded((l) => ({ ...l, services }));
-      }
-    } catch (e) {
-      console.log(`Silent refresh error: ${errorText(e)}`);
-    }
-  }, [auth, mounted]);
-
-  useImperativeHandle(ref, () => ({ loadSilent: loadServicesSilent }), [loadServicesSilent]);
-
-  useEffect(() => {
-    void loadServices();
-    // The first full load, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useImperativeHandle(ref, () => ({ loadSilent: load.loadSilent }), [load.loadSilent]);
 
   const beginAction = (): boolean => {
     if (pendingRef.current) return false;
@@ -145,8 +124,13 @@ export function PppoeServicesScreen({ ref }: { ref?: Ref<PppoeServicesScreenStat
     setIsActionLoading(false);
     snack(res.message, !res.success);
     if (!res.success) return;
-    if (res.data?.redirect === 'tagihan') tabs.setTab(1);
-    else void loadServices();
+    if (res.data?.redirect === 'tagihan') {
+      tabs.setTab(1);
+      // The invoices tab shows what the server now offers for the invoice.
+      onRedirectToInvoices?.();
+    } else {
+      void loadServices();
+    }
   };
 
   /** Runs `flow` unless another action is under way; every button of the bars stays disabled meanwhile. */
@@ -167,8 +151,8 @@ export function PppoeServicesScreen({ ref }: { ref?: Ref<PppoeServicesScreenStat
       const method = await showServicePaymentModal({
         packageName: packageNameOf(service),
         amount,
-        paymentMethods: loaded.paymentMethods,
-        bankAccounts: loaded.bankAccounts,
+        paymentMethods: load.data?.paymentMethods ?? [],
+        bankAccounts: load.data?.bankAccounts ?? [],
       });
       if (method && mounted.current) await doAction(PAY_ACTION[kind], serviceId, { paymentMethod: method.code });
     });
@@ -193,7 +177,7 @@ export function PppoeServicesScreen({ ref }: { ref?: Ref<PppoeServicesScreenStat
     }
   };
 
-  const { services } = loaded;
+  const services = load.data?.services ?? NO_SERVICES;
 
   return (
     <PppoePageWrapper
@@ -213,17 +197,14 @@ export function PppoeServicesScreen({ ref }: { ref?: Ref<PppoeServicesScreenStat
     >
       <div className="psv" data-testid="pppoe-services">
         {error !== null ? (
-          <div className="psv-error" data-testid="services-error">
-            <div className="psv-error__sign" aria-hidden="true">
-              ⚠️
-            </div>
-            <div className="psv-error__text" data-testid="services-error-text">
-              {error}
-            </div>
-            <button type="button" className="psv-error__retry" data-testid="services-retry" onClick={() => void loadServices()}>
-              Coba Lagi
-            </button>
-          </div>
+          <LoadErrorView
+            className="psv-error"
+            message={error}
+            onRetry={() => void loadServices()}
+            testId="services-error"
+            messageTestId="services-error-text"
+            retryTestId="services-retry"
+          />
         ) : services.length === 0 ? (
           <div className="psv-empty" data-testid="services-empty">
             <div className="psv-empty__sign" aria-hidden="true">

@@ -131,6 +131,18 @@ describe('ProfileScreen: account and devices', () => {
     expect(h.snack()).toBeNull();
   });
 
+  it('a list that failed with nothing to show says so with "Coba Lagi", not "Tidak ada perangkat"; the retry loads it', async () => {
+    const { h, s } = await open({ listFails: true });
+    const card = screen.getByTestId('pf-devices');
+    expect(within(card).getByTestId('pf-devices-error-message').textContent).toBe('Gagal memuat');
+    expect(card.textContent).not.toContain('Tidak ada perangkat');
+    s.listFails = false;
+    await click('pf-devices-error-retry');
+    expect(h.sent('/device_manage.php')).toHaveLength(2);
+    expect(screen.queryByTestId('pf-devices-error')).toBeNull();
+    expect(screen.getAllByTestId(/^pf-device-\d+$/)).toHaveLength(2);
+  });
+
   it('deleting asks first: "Batal" or a tap outside sends nothing; yes deletes, tells and reloads', async () => {
     const { h, s } = await open({ devices: [device(1, { is_current: true }), device(2), device(3)] });
     const ops = () => h.sent('/device_manage.php').filter((b) => b.action !== 'list');

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useImperativeHandle, type Ref } from 'react';
+import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_provider';
+import { loaded, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { CurrentPage, HeaderType, PppoePageWrapper } from '../pppoe/pppoe_page_wrapper';
 import { initialOf } from '../pppoe/pppoe_format';
 import type { PppoeTabHandle } from '../pppoe/pppoe_refresh';
 import { InfoPair } from './profile_cards';
-import { ProfileFormCards, useProfileForm } from './profile_form';
+import { ProfileFormCards, useProfileForm, type ProfileDetails } from './profile_form';
 import { formatDate, formatDateTime } from './profile_rules';
 import { SignedInDevicesCard, useSignedInDevices } from './signed_in_devices';
 import './profile_screen.css';
@@ -25,7 +26,7 @@ const green = (message: string) => showSnackBar({ message, backgroundColor: SNAC
 export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
   const auth = useAuth();
   const mounted = useMountedRef();
-  const devices = useSignedInDevices((message, isError) => (isError ? red : green)(message));
+  const devices = useSignedInDevices((message, isError) => (isError ? red : green)(message), { loadOnMount: true });
   const form = useProfileForm({
     save: (d) => ApiService.instance.updateProfile(auth.customer?.id ?? 0, d.nama, d.noHp, d.alamat),
     changePassword: (current, next) => ApiService.instance.changePassword(auth.customer?.id ?? 0, current, next),
@@ -37,12 +38,6 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
   });
   const { fillProfile } = form;
 
-  const loadCustomerData = useCallback(() => {
-    const customer = auth.customer;
-    if (!customer) return;
-    fillProfile({ nama: customer.nama, noHp: customer.noHp ?? '', alamat: customer.alamat ?? '' });
-  }, [auth, fillProfile]);
-
   /** A failed request counts as 0 unread. */
   const loadUnreadCount = useCallback(async () => {
     const customer = auth.customer;
@@ -51,22 +46,24 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
     if (mounted.current) auth.updateUnreadNotifications(count);
   }, [auth, mounted]);
 
-  /** Refills the profile inputs from the session and the unread count; not the device list. */
+  // The tab's own load fills the profile inputs from the session, with the unread count; the
+  // silent one is the same. The device list loads by itself.
+  const profile = useScreenLoad<ProfileDetails>({
+    fetch: async () => {
+      void loadUnreadCount();
+      const customer = auth.customer;
+      return customer ? loaded({ nama: customer.nama, noHp: customer.noHp ?? '', alamat: customer.alamat ?? '' }) : null;
+    },
+    onData: fillProfile,
+  });
+  const { loadSilent } = profile;
+
   const silentRefresh = useCallback(async () => {
-    loadCustomerData();
-    void loadUnreadCount();
+    await loadSilent();
     console.log('🔄 Profile silent refresh completed');
-  }, [loadCustomerData, loadUnreadCount]);
+  }, [loadSilent]);
 
   useImperativeHandle(ref, () => ({ loadSilent: silentRefresh }), [silentRefresh]);
-
-  useEffect(() => {
-    loadCustomerData();
-    void loadUnreadCount();
-    void devices.loadDevices();
-    // Once, when the tab starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const customer = auth.customer;
 

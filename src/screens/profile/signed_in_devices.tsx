@@ -1,17 +1,20 @@
 // The devices signed in to the account, shared by the PPPoE profile tab and the reseller profile
 // page: the list with its load, the removal of one device and of all of them.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { isJsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showConfirmDialog } from '../../widgets/dialogs';
+import { LoadErrorView } from '../../widgets/load_error_view';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { loginRoute, useOpenRoute } from '../routes';
 import { DeleteIcon, PhoneIcon, RefreshIcon, SweepIcon } from './profile_icons';
 import { deviceRow, sortDevices, type DeviceRecord } from './profile_rules';
 import './signed_in_devices.css';
 
 const RED = '#EF4444';
+const NO_DEVICES: DeviceRecord[] = [];
 
 export const REMOVE_ALL_DONE_TEXT = 'Semua perangkat dihapus. Silakan login ulang.';
 
@@ -19,9 +22,11 @@ export interface SignedInDevices {
   /** The records of the last successful list answer, in the server's order. */
   devices: DeviceRecord[];
   isLoadingDevices: boolean;
+  /** The message of the last list load when it failed; with no list to show, the card says so. */
+  loadError: string | null;
   /** A removal of one device or of all of them is running; one flag for both. */
   isDeviceBusy: boolean;
-  /** A failed load keeps the old list and says nothing. */
+  /** A failed load keeps the old list; with none, the card shows the message and "Coba Lagi". */
   loadDevices(): Promise<void>;
   deleteDevice(record: DeviceRecord): Promise<void>;
   /** On success this device is signed out too and the login screen is left alone on the stack. */
@@ -31,25 +36,23 @@ export interface SignedInDevices {
 /**
  * The device list's state and actions, held by the screen that shows the card, so the list
  * outlives the card while the page shows something else. `snack` tells results (red when `isError`).
+ * With `loadOnMount` the list loads when the screen starts.
  */
-export function useSignedInDevices(snack: (message: string, isError: boolean) => void): SignedInDevices {
+export function useSignedInDevices(snack: (message: string, isError: boolean) => void, { loadOnMount = false } = {}): SignedInDevices {
   const auth = useAuthProvider();
   const mounted = useMountedRef();
   const open = useOpenRoute();
-  const [devices, setDevices] = useState<DeviceRecord[]>([]);
-  const [isLoadingDevices, setIsLoadingDevices] = useState(false);
   const [isDeviceBusy, setIsDeviceBusy] = useState(false);
-
-  const loadDevices = useCallback(async () => {
-    setIsLoadingDevices(true);
-    const res = await ApiService.instance.getDeviceList(auth.customer?.id ?? 0, auth.sessionToken);
-    if (!mounted.current) return;
-    setIsLoadingDevices(false);
-    if (res.success && res.data) {
-      const list = res.data.devices;
-      setDevices(Array.isArray(list) ? list.filter(isJsonMap) : []);
-    }
-  }, [auth, mounted]);
+  const list = useScreenLoad<DeviceRecord[]>({
+    fetch: async () =>
+      fromResponse(await ApiService.instance.getDeviceList(auth.customer?.id ?? 0, auth.sessionToken), (data) => {
+        const listed = data.devices;
+        return Array.isArray(listed) ? listed.filter(isJsonMap) : [];
+      }),
+    loadOnMount,
+  });
+  const { isLoading: isLoadingDevices, error: loadError, load: loadDevices } = list;
+  const devices = list.data ?? NO_DEVICES;
 
   const deleteDevice = async (record: DeviceRecord) => {
     const row = deviceRow(record);
@@ -99,7 +102,7 @@ export function useSignedInDevices(snack: (message: string, isError: boolean) =>
     await open(() => loginRoute(), 'alone');
   };
 
-  return { devices, isLoadingDevices, isDeviceBusy, loadDevices, deleteDevice, resetAllDevices };
+  return { devices, isLoadingDevices, loadError, isDeviceBusy, loadDevices, deleteDevice, resetAllDevices };
 }
 
 /**
@@ -108,7 +111,7 @@ export function useSignedInDevices(snack: (message: string, isError: boolean) =>
  * `look` "reseller" draws the other devices' tiles indigo and the refresh control grey.
  */
 export function SignedInDevicesCard({ state, look = 'pppoe' }: { state: SignedInDevices; look?: 'pppoe' | 'reseller' }) {
-  const { devices, isLoadingDevices, isDeviceBusy } = state;
+  const { devices, isLoadingDevices, loadError, isDeviceBusy } = state;
   const sorted = sortDevices(devices);
   return (
     <section className={`pf-card sid sid--${look}`} data-testid="pf-devices">
@@ -133,6 +136,8 @@ export function SignedInDevicesCard({ state, look = 'pppoe' }: { state: SignedIn
             <DeviceRowView key={i} record={record} busy={isDeviceBusy} onDelete={() => void state.deleteDevice(record)} />
           ))}
         </div>
+      ) : loadError !== null ? (
+        <LoadErrorView className="sid-error" message={loadError} onRetry={() => void state.loadDevices()} testId="pf-devices-error" />
       ) : (
         <div className="sid-none">Tidak ada perangkat</div>
       )}
