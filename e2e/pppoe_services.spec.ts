@@ -95,6 +95,25 @@ test.describe('PPPoE services tab', () => {
     await shot(page, '08-landed-on-invoices');
   });
 
+  test('after "Pilih Metode" the invoices tab offers the confirmation at once, without a pull', async ({ page }) => {
+    await onServices(page);
+    // The invoices tab has loaded before the payment: its card of the invoice offers "Bayar".
+    await expect(page.getByTestId('pppoe-tab-1').getByTestId('pinv-bayar').first()).toBeAttached();
+    await card(page, 'Toko Sembako').getByTestId('service-pay').click();
+    const modal = page.getByTestId('service-payment-modal');
+    await modal.getByTestId('payment-method-field').click();
+    await page.getByTestId('payment-method-list').getByText('Transfer Bank BCA').click();
+    await modal.getByTestId('service-payment-choose').click();
+    await expect(page.getByTestId('pppoe-main-screen')).toHaveAttribute('data-tab', '1');
+    const said = (await snackBar(page).textContent()) ?? '';
+    const invoiceId = /Tagihan (\S+) siap dibayar/.exec(said)?.[1];
+    expect(invoiceId).toBeTruthy();
+    const invoice = page.getByTestId('pppoe-tab-1').getByTestId(`pinv-card-${invoiceId}`);
+    await expect(invoice.getByTestId('pinv-konfirmasi')).toHaveText('📤 Konfirmasi', { timeout: 5_000 });
+    await expect(invoice.getByTestId('pinv-bayar')).toHaveCount(0);
+    await shot(page, '08b-invoices-offer-confirmation');
+  });
+
   test('reactivates a stopped service: after "Aktifkan" it waits for its payment', async ({ page }) => {
     await onServices(page);
     await card(page, 'Layanan 4').getByTestId('service-reactivate').click();
