@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { control, SERVER, type Account } from './auth_support';
 import { OUT, settled, signedIn, tab } from './reseller_support';
+import { hooks } from './startup_support';
 
 const SHOTS = `${OUT}/reseller-vouchers`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -203,5 +204,40 @@ test.describe('voucher tab', () => {
     const left = new Set(await shownIds(t));
     expect(ids.filter((id) => left.has(id))).toEqual([ids[0]]);
     await shot(page, 'deleted');
+  });
+
+  test('a silent refresh sent with the old filter and answered late leaves the filtered list', async ({ page }) => {
+    const account = await signedIn(page, 'agen');
+    const t = await openVouchers(page);
+
+    // The silent refresh a push starts is held in the browser until the shown load has drawn.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route('**/reseller_vouchers.php', async (route) => {
+      const body = route.request().postDataJSON() as Rec;
+      if (!held && body.action === undefined && body.status === '') {
+        held = true;
+        await released;
+      }
+      await route.continue();
+    });
+    const silentSent = page.waitForRequest((r) => r.url().includes('reseller_vouchers') && r.postDataJSON()?.status === '');
+    await hooks(page).push('foreground', { data: { type: 'info' }, notification: { title: 'Informasi' } });
+    await silentSent;
+
+    await choose(page, t, 'vouchers-filter-status', 'expired');
+    const expired = ((await serverVouchers(page, account, { ...listQuery, date: 'today', status: 'expired' })).vouchers as Rec[]).map((v) => v.id);
+    const unused = ((await serverVouchers(page, account, { ...listQuery, date: 'today', status: 'unused' })).vouchers as Rec[]).map((v) => v.id);
+    expect(unused.length).toBeGreaterThan(0);
+    expect(await shownIds(t)).toEqual(expired);
+
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('reseller_vouchers') && r.request().postDataJSON()?.status === '');
+    release();
+    await lateAnswer;
+    await settled(page);
+    await expect(t.getByTestId('vouchers-filter-status')).toHaveAttribute('data-value', 'expired');
+    expect(await shownIds(t)).toEqual(expired);
+    for (const id of unused) await expect(t.getByTestId(`voucher-card-${id}`)).toHaveCount(0);
   });
 });

@@ -34,7 +34,7 @@ function setup(extra: Partial<ScreenLoadOptions<string>> = {}) {
   return { hook, state, send, answer, applied, pending };
 }
 
-type Step = ['send', LoadKind] | ['answer', number, Loaded<string> | null] | ['update', string] | ['unmount'];
+type Step = ['send', LoadKind] | ['answer', number, Loaded<string> | null] | ['update', string] | ['busy', boolean] | ['unmount'];
 const ok = (v: string) => loaded(v);
 const fail = (m: string) => loadFailed(m);
 
@@ -147,6 +147,27 @@ describe('useScreenLoad: which answers count', () => {
       error: null,
     },
     {
+      name: 'a change being sent shows the placeholder over the data, and a silent answer does not end it',
+      steps: [['send', 'shown'], ['answer', 0, ok('a')], ['busy', true], ['send', 'silent'], ['answer', 1, ok('b')]],
+      data: 'b',
+      isLoading: true,
+      error: null,
+    },
+    {
+      name: 'the shown load after a change takes over the placeholder and ends it',
+      steps: [['busy', true], ['send', 'shown'], ['answer', 0, ok('a')]],
+      data: 'a',
+      isLoading: false,
+      error: null,
+    },
+    {
+      name: 'a change that failed ends the placeholder and keeps the data',
+      steps: [['send', 'shown'], ['answer', 0, ok('a')], ['busy', true], ['busy', false]],
+      data: 'a',
+      isLoading: false,
+      error: null,
+    },
+    {
       name: 'nothing is applied once the screen is gone',
       steps: [['send', 'shown'], ['send', 'silent'], ['unmount'], ['answer', 0, ok('a')], ['answer', 1, ok('b')]],
       data: null,
@@ -163,6 +184,7 @@ describe('useScreenLoad: which answers count', () => {
       if (step[0] === 'send') t.send(step[1]);
       else if (step[0] === 'answer') await t.answer(step[1], step[2]);
       else if (step[0] === 'update') act(() => t.state().update(() => step[1]));
+      else if (step[0] === 'busy') act(() => t.state().setBusy(step[1]));
       else {
         last = t.state();
         t.hook.unmount();

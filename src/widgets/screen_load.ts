@@ -89,19 +89,25 @@ export interface ScreenLoad<T> {
   loadSilent(): Promise<void>;
   /** Changes the data shown after a change made on the device; loads sent before it are stale. */
   update(change: (prev: T | null) => T | null): void;
+  /**
+   * Shows the placeholder while a change made on the device is sent, as a shown load would; the
+   * next shown load takes over from it, and `setBusy(false)` ends it.
+   */
+  setBusy(on: boolean): void;
 }
 
 interface LoadView<T> {
   data: T | null;
   isLoading: boolean;
   error: string | null;
+  busy: boolean;
 }
 
 /** The one way a screen loads its data; see `LoadSequence` for which answers count. */
 export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   const mounted = useMountedRef();
   const loadOnMount = options.loadOnMount ?? true;
-  const [view, setView] = useState<LoadView<T>>({ data: null, isLoading: loadOnMount, error: null });
+  const [view, setView] = useState<LoadView<T>>({ data: null, isLoading: loadOnMount, error: null, busy: false });
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
@@ -113,7 +119,7 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
     async (kind: LoadKind) => {
       const seq = sequence.current!;
       const n = seq.start(kind);
-      if (kind === 'shown') setView((v) => (v.isLoading && v.error === null ? v : { ...v, isLoading: true, error: null }));
+      if (kind === 'shown') setView((v) => (v.isLoading && v.error === null && !v.busy ? v : { ...v, isLoading: true, error: null, busy: false }));
       let result: Loaded<T> | null;
       try {
         result = await optionsRef.current.fetch(kind);
@@ -136,7 +142,7 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
         onData?.(result.value, kind);
         const value = result.value;
         // A silent answer never clears the error view: only a shown load brings the content back.
-        setView((v) => ({ data: merge ? merge(value, v.data, kind) : value, isLoading: kind === 'shown' ? false : v.isLoading, error: kind === 'shown' ? null : v.error }));
+        setView((v) => ({ ...v, data: merge ? merge(value, v.data, kind) : value, isLoading: kind === 'shown' ? false : v.isLoading, error: kind === 'shown' ? null : v.error }));
         return;
       }
       const message = result.message;
@@ -152,6 +158,7 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
     sequence.current!.markLocal();
     setView((v) => ({ ...v, data: change(v.data) }));
   }, []);
+  const setBusy = useCallback((on: boolean) => setView((v) => (v.busy === on ? v : { ...v, busy: on })), []);
 
   useEffect(() => {
     if (loadOnMount) void load();
@@ -159,5 +166,8 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return useMemo(() => ({ ...view, load, loadSilent, update }), [view, load, loadSilent, update]);
+  return useMemo(
+    () => ({ data: view.data, isLoading: view.isLoading || view.busy, error: view.error, load, loadSilent, update, setBusy }),
+    [view, load, loadSilent, update, setBusy],
+  );
 }

@@ -8,6 +8,7 @@ import { deferred, fail, mountScreen, ok, settle, type Answer } from '../../test
 import { currentSnackBar } from '../../widgets/snack_bar';
 import { PrintHelper } from '../../widgets/print_helper';
 import { FIRST_CARDS, ResellerVouchersScreen, SNACK_ORANGE, type ResellerVouchersScreenState } from './reseller_vouchers_screen';
+import { PrintSettingsSaved } from './print_settings_saved';
 import { showVoucherShareDialog } from './voucher_share_dialog';
 
 const cardRenders = vi.hoisted(() => [] as number[]);
@@ -257,6 +258,7 @@ describe('selection', () => {
     check(3);
     await settle();
     fireEvent.click(screen.getByTestId('vouchers-bulk-print'));
+    await settle();
     expect(print).toHaveBeenCalledTimes(1);
     const [context, settings, printed] = print.mock.calls[0];
     // The tab is the calling screen: once it has gone, the print flow shows nothing on it.
@@ -373,5 +375,47 @@ describe('single actions', () => {
     expect(h.lists()).toHaveLength(1);
     await settle(5000);
     expect(screen.queryByTestId('vouchers-banner')).toBeNull();
+  });
+});
+
+describe('printing from the list', () => {
+  it('loads through the one load hook and prints with the template saved last', async () => {
+    let footer = 'Makasih';
+    let answerList: () => Answer | Promise<Answer> = () => listAnswer(page([1, 2]));
+    const handle = createRef<ResellerVouchersScreenState>();
+    function Host() {
+      const auth = useAuth();
+      return auth.customer ? <ResellerVouchersScreen ref={handle} /> : null;
+    }
+    const h = mountScreen('ResellerMainScreen', () => <Host />, {
+      [LIST]: () => answerList(),
+      [SETTINGS]: () => ok({ data: { print_settings: { footer_text: footer } } }),
+    });
+    await act(() => h.auth.saveLoginData({ id: CUSTOMER, nama: 'Rina', session_token: 't', type_customer: 'reseller', reseller: { status: 'active', saldo_formatted: 'Rp 1' } }));
+    await settle();
+    await choose('vouchers-filter-status', 'unused');
+    const print = vi.spyOn(PrintHelper, 'startPrintTask').mockResolvedValue(true);
+
+    // Saved in print settings: read again, and the next print takes it.
+    footer = 'Terima kasih, datang lagi';
+    act(() => PrintSettingsSaved.notify());
+    check(1);
+    await settle();
+    fireEvent.click(screen.getByTestId('vouchers-bulk-print'));
+    await settle();
+    expect(h.sent(SETTINGS)).toHaveLength(2);
+    expect(print.mock.calls[0][1]).toEqual({ footer_text: 'Terima kasih, datang lagi' });
+
+    // The shown loads went through the hook: a late silent answer after a shown one is dropped.
+    const late = deferred();
+    answerList = () => late.promise;
+    act(() => void handle.current!.loadVouchersSilent());
+    answerList = () => listAnswer(page([7], 'expired'));
+    act(() => void handle.current!.loadVouchers());
+    await settle();
+    late.resolve(listAnswer(page([1, 2, 3])));
+    await settle();
+    expect(screen.queryByTestId('voucher-card-7')).not.toBeNull();
+    expect(screen.queryByTestId('voucher-card-3')).toBeNull();
   });
 });

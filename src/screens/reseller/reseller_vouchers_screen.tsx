@@ -1,21 +1,23 @@
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ApiResponse } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { CustomDateRangeRow, DATE_FILTER_OPTIONS } from '../../widgets/custom_date_range_row';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { ErrorBanner, useErrorBanner } from '../../widgets/error_banner';
 import { FilterDropdown } from '../../widgets/filter_dropdown';
-import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { usePrintContext } from '../../widgets/print_context';
 import { PrintHelper } from '../../widgets/print_helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN } from '../../widgets/snack_bar';
 import { PageButtons } from '../pppoe/pppoe_page_buttons';
 import { ResellerEmptyView } from './reseller_empty_view';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
+import { PrintSettingsSaved } from './print_settings_saved';
 import { intOrNull, voucherIdOf } from './reseller_values';
 import { runVoucherAction, type VoucherActionHost } from './voucher_actions';
 import { VoucherBulkBar, BULK_RED } from './voucher_bulk_bar';
@@ -60,6 +62,7 @@ interface Selection {
 }
 
 const NO_SELECTION: Selection = { ids: new Set(), summary: [] };
+const NO_LIST: ListData = { vouchers: [], statistics: null, pagination: null };
 
 interface ListData {
   vouchers: JsonMap[];
@@ -93,18 +96,17 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   // The filters as the next request reads them; `filters` is what the screen last drew.
   const filtersRef = useRef<VoucherFilters>(INITIAL_FILTERS);
   const [filters, setFiltersState] = useState<VoucherFilters>(INITIAL_FILTERS);
-  const [list, setList] = useState<ListData>({ vouchers: [], statistics: null, pagination: null });
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [selection, setSelectionState] = useState<Selection>(NO_SELECTION);
   const banner = useErrorBanner();
   const showBanner = banner.show;
   const printSettings = useRef<JsonMap>({});
+  // The read of the print settings in flight, which a print waits for.
+  const printSettingsRead = useRef<Promise<void>>(null);
   const printContext = usePrintContext();
   const searchInput = useRef<HTMLInputElement>(null);
   // Latest values for the stable callbacks.
-  const listRef = useRef(list);
+  const listRef = useRef<ListData>(NO_LIST);
   const selectionRef = useRef(selection);
 
   const customerId = useCallback(() => auth.customer?.id ?? 0, [auth]);
@@ -120,38 +122,25 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
     setSelectionState(value);
   }, []);
 
-  const applyList = useCallback((data: ListData) => {
-    listRef.current = data;
-    setList(data);
-  }, []);
+  const loader = useScreenLoad<ListData>({
+    fetch: async () => fromResponse(await ApiService.instance.getResellerVouchers(customerId(), voucherQueryOf(filtersRef.current)), listDataOf),
+    onData: (data, kind) => {
+      listRef.current = data;
+      // A shown load starts the page afresh; a silent one keeps the selection and the open details.
+      if (kind === 'shown') {
+        setSelection(NO_SELECTION);
+        setExpandedIds(new Set());
+      } else {
+        console.log('🔄 Vouchers silent refresh completed');
+      }
+    },
+  });
+  const { load, loadSilent: loadVouchersSilent, setBusy } = loader;
 
-  const fetchList = useCallback(
-    () => ApiService.instance.getResellerVouchers(customerId(), voucherQueryOf(filtersRef.current)),
-    [customerId],
-  );
-
-  const loadVouchers = useCallback(async () => {
+  const loadVouchers = useCallback(() => {
     setFiltersState(filtersRef.current);
-    setIsLoading(true);
-    setError(null);
-    const res = await fetchList();
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (res.success && res.data) {
-      applyList(listDataOf(res.data));
-      setSelection(NO_SELECTION);
-      setExpandedIds(new Set());
-    } else {
-      setError(res.message);
-    }
-  }, [applyList, fetchList, mounted, setSelection]);
-
-  const loadVouchersSilent = useCallback(async () => {
-    const res = await fetchList();
-    if (!mounted.current || !res.success || !res.data) return;
-    applyList(listDataOf(res.data));
-    console.log('🔄 Vouchers silent refresh completed');
-  }, [applyList, fetchList, mounted]);
+    return load();
+  }, [load]);
 
   const setSearchAndRefresh = useCallback(
     (search: string) => {
@@ -164,14 +153,24 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
 
   useImperativeHandle(ref, () => ({ loadVouchers, loadVouchersSilent, setSearchAndRefresh }), [loadVouchers, loadVouchersSilent, setSearchAndRefresh]);
 
+  /** Reads the receipt template and shop names again; the newest read sent wins. */
+  const readPrintSettings = useCallback(() => {
+    const sent = ApiService.instance.getResellerPrintSettings(customerId());
+    const read = sent.then((res: ApiResponse) => {
+      if (printSettingsRead.current === read && res.success && res.data) printSettings.current = printSettingsOf(res.data);
+    });
+    printSettingsRead.current = read;
+  }, [customerId]);
+
   useEffect(() => {
-    void loadVouchers();
-    void (async () => {
-      const res = await ApiService.instance.getResellerPrintSettings(customerId());
-      if (mounted.current && res.success && res.data) printSettings.current = printSettingsOf(res.data);
-    })();
-    // The start-up loads run once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    readPrintSettings();
+    return PrintSettingsSaved.subscribe(readPrintSettings);
+  }, [readPrintSettings]);
+
+  /** The print settings for a print starting now: those saved last, once a read in flight has its answer. */
+  const currentPrintSettings = useCallback(async () => {
+    await printSettingsRead.current;
+    return printSettings.current;
   }, []);
 
   // Toolbar.
@@ -240,16 +239,14 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       get customerId() {
         return customerId();
       },
-      get printSettings() {
-        return printSettings.current;
-      },
+      printSettings: currentPrintSettings,
       printContext,
       isMounted: () => mounted.current,
-      setLoading: (on) => setIsLoading(on),
+      setLoading: setBusy,
       showBanner,
       reload: loadVouchers,
     }),
-    [showBanner, customerId, loadVouchers, mounted, printContext],
+    [showBanner, customerId, loadVouchers, mounted, printContext, setBusy, currentPrintSettings],
   );
   const actionHostRef = useRef(actionHost);
   actionHostRef.current = actionHost;
@@ -279,8 +276,8 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const onBulkPrint = useCallback(() => {
     const vouchers = selectedOnPage(listRef.current.vouchers, selectionRef.current.ids);
     if (vouchers.length === 0) return;
-    void PrintHelper.startPrintTask(printContext, printSettings.current, vouchers);
-  }, [printContext]);
+    void currentPrintSettings().then((settings) => PrintHelper.startPrintTask(printContext, settings, vouchers));
+  }, [printContext, currentPrintSettings]);
   const onShare = useCallback(() => {
     const { ids, summary } = selectionRef.current;
     if (ids.size === 0) return;
@@ -296,7 +293,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       confirmColor: BULK_RED,
     });
     if (!yes || !mounted.current) return;
-    setIsLoading(true);
+    setBusy(true);
     let deleted = 0;
     let failed = 0;
     for (const v of vouchers) {
@@ -310,53 +307,56 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       backgroundColor: failed > 0 ? SNACK_ORANGE : SNACK_GREEN,
     });
     await loadVouchers();
-  }, [customerId, loadVouchers, mounted]);
+  }, [customerId, loadVouchers, mounted, setBusy]);
 
   const showCheckbox = showsCheckboxes(filters.status);
-  const { vouchers, statistics, pagination } = list;
+  const { vouchers, statistics, pagination } = loader.data ?? NO_LIST;
   const total = statusTotal(filters.status, statistics, vouchers.length);
   const count = intOrNull(pagination?.total_records) ?? vouchers.length;
 
-  let body;
-  if (isLoading) body = <SkeletonListPage showStats showFilter itemCount={5} />;
-  else if (error !== null) body = <LoadErrorView message={error} onRetry={() => void loadVouchers()} testId="vouchers-error" />;
-  else {
-    body = (
-      <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
-        {ResellerPageWrapper.buildStatusBannerFor(auth)}
-        <VoucherStatistics statistics={statistics} />
-        <VoucherToolbar
-          filters={filters}
-          count={count}
-          inputRef={searchInput}
-          onSearchInput={onSearchInput}
-          onSubmitSearch={loadVouchers}
-          onClearSearch={onClearSearch}
-          onDate={onDate}
-          onStatus={onStatus}
-          onPerPage={onPerPage}
-          onPickDate={onPickDate}
-          onApply={loadVouchers}
-        />
-        {vouchers.length === 0 ? (
-          <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
-        ) : (
-          <>
-            <VoucherCardList
-              vouchers={vouchers}
-              expandedIds={expandedIds}
-              selectedIds={selection.ids}
-              showCheckbox={showCheckbox}
-              onToggleExpanded={onToggleExpanded}
-              onToggleSelected={onToggleSelected}
-              onAction={onAction}
+  const body = (
+    <LoadStateView
+      state={{ ...loader, load: loadVouchers }}
+      placeholder={<SkeletonListPage showStats showFilter itemCount={5} />}
+      errorLook={{ testId: 'vouchers-error' }}
+    >
+      {() => (
+          <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
+            {ResellerPageWrapper.buildStatusBannerFor(auth)}
+            <VoucherStatistics statistics={statistics} />
+            <VoucherToolbar
+              filters={filters}
+              count={count}
+              inputRef={searchInput}
+              onSearchInput={onSearchInput}
+              onSubmitSearch={loadVouchers}
+              onClearSearch={onClearSearch}
+              onDate={onDate}
+              onStatus={onStatus}
+              onPerPage={onPerPage}
+              onPickDate={onPickDate}
+              onApply={loadVouchers}
             />
-            <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
-          </>
-        )}
-      </div>
-    );
-  }
+            {vouchers.length === 0 ? (
+              <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
+            ) : (
+              <>
+                <VoucherCardList
+                  vouchers={vouchers}
+                  expandedIds={expandedIds}
+                  selectedIds={selection.ids}
+                  showCheckbox={showCheckbox}
+                  onToggleExpanded={onToggleExpanded}
+                  onToggleSelected={onToggleSelected}
+                  onAction={onAction}
+                />
+                <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
+              </>
+            )}
+          </div>
+          )}
+    </LoadStateView>
+  );
 
   return (
     <ResellerPageWrapper title="📋 Riwayat Voucher" currentPage={ResellerPage.riwayat} testId="reseller-vouchers-screen">
@@ -364,7 +364,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       <PullToRefresh onRefresh={loadVouchers} testId="reseller-vouchers-body">
         {body}
       </PullToRefresh>
-      {!isLoading && error === null && showCheckbox && selection.ids.size > 0 && (
+      {!loader.isLoading && loader.error === null && showCheckbox && selection.ids.size > 0 && (
         <VoucherBulkBar
           status={filters.status}
           total={total}

@@ -11,12 +11,14 @@ import type { VoucherAction } from './voucher_card';
 const ENDPOINT = '/reseller_vouchers.php';
 
 /** A host that records, in order, what the action asked of it. */
+const PRINT_SETTINGS: JsonMap = { shop_name: 'BERKAH CELL WIFI', test_mode: true };
+
 function recordingHost(over: Partial<VoucherActionHost> = {}) {
   const log: string[] = [];
   let mounted = true;
   const host: VoucherActionHost = {
     customerId: 1003,
-    printSettings: { shop_name: 'BERKAH CELL WIFI', test_mode: true },
+    printSettings: async () => PRINT_SETTINGS,
     printContext: { isMounted: () => mounted, navigator: null },
     isMounted: () => mounted,
     setLoading: (on) => log.push(`loading:${on}`),
@@ -197,7 +199,7 @@ describe('printing one voucher', () => {
     const [context, printData, vouchers] = print.mock.calls[0];
     // The tab's own context: a printer result after the tab has gone shows nothing.
     expect(context).toBe(host.printContext);
-    expect(printData).toBe(host.printSettings);
+    expect(printData).toBe(PRINT_SETTINGS);
     expect(vouchers).toHaveLength(1);
     expect(vouchers[0]).toBe(voucher);
     expect(screen.queryByTestId('voucher-confirm')).toBeNull();

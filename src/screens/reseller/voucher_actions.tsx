@@ -15,7 +15,8 @@ import './voucher_actions.css';
 /** What the voucher tab lends an action. */
 export interface VoucherActionHost {
   customerId: number;
-  printSettings: JsonMap;
+  /** The print settings saved last, read when the print starts. */
+  printSettings(): Promise<JsonMap>;
   /** The voucher tab as the print flow's calling screen. */
   printContext: PrintContext;
   isMounted(): boolean;
@@ -125,13 +126,15 @@ async function confirm(c: Confirmable): Promise<boolean> {
 }
 
 /**
- * Runs a card's action. Printing is handed to the print flow and not awaited; the other three ask
+ * Runs a card's action. Printing is handed to the print flow with the print settings saved last,
+ * and not awaited; the other three ask
  * first, show the placeholder while the request runs, and reload on success or restore the list
  * and show the server's message on failure. Nothing happens once the host has gone.
  */
 export async function runVoucherAction(action: VoucherAction, voucher: JsonMap, host: VoucherActionHost): Promise<void> {
   if (action === 'print') {
-    void PrintHelper.startPrintTask(host.printContext, host.printSettings, [voucher]);
+    const settings = await host.printSettings();
+    void PrintHelper.startPrintTask(host.printContext, settings, [voucher]);
     return;
   }
   const c = confirmableOf(action, voucher);
