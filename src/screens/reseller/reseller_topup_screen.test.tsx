@@ -142,6 +142,20 @@ describe('ResellerTopupScreen: overview', () => {
     expect(h.loads()).toHaveLength(4);
   });
 
+  it('loads through the one load hook: a silent answer sent before a filter change is dropped, also from the session', async () => {
+    const late = deferred();
+    let current: () => Answer | Promise<Answer> = () => answer();
+    const h = await mountTopup(server(() => current()));
+    current = () => late.promise;
+    act(() => void h.handle.current!.loadDataSilent());
+    current = () => answer({ saldo: 90000, saldo_formatted: 'Rp 90.000' });
+    await choose('topup-status-filter', 'rejected');
+    late.resolve(answer({ saldo: 1, saldo_formatted: 'Rp 1' }));
+    await settle();
+    expect(text('topup-saldo')).toBe('Rp 90.000');
+    expect(h.auth.resellerInfo).toMatchObject({ saldoFormatted: 'Rp 90.000' });
+  });
+
   it('a filter reloads with the other filter kept; a search from a notification resets both', async () => {
     const h = await mountTopup(server(() => answer()));
     const labels = async (dropdown: string) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { BankAccount } from '../../models/bank_account';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { PaymentMethod } from '../../models/payment_method';
@@ -9,8 +9,9 @@ import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showDialog } from '../../widgets/dialogs';
 import { FilterDropdown } from '../../widgets/filter_dropdown';
-import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { useSecondTick, useSecondTicker, type SecondTicker } from '../../widgets/second_ticker';
 import { SkeletonTopupPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
@@ -74,9 +75,6 @@ function modelsOf<T>(list: unknown, fromJson: (json: unknown) => T): T[] {
 export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenState> }) {
   const auth = useAuthProvider();
   const mounted = useMountedRef();
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [dateFilter, setDateFilterState] = useState('today');
   const [statusFilter, setStatusFilterState] = useState('');
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -85,32 +83,19 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
   // One clock for the tab; only the cards' live times listen to it.
   const ticker = useSecondTicker();
 
-  const fetchData = useCallback(async (): Promise<{ data: JsonMap } | { message: string } | null> => {
-    const { date, status } = filters.current;
-    const res = await ApiService.instance.getResellerTopupData(auth.customer?.id ?? 0, date, status);
-    if (!mounted.current) return null;
-    if (!res.success || !res.data) return { message: res.message };
-    const o = readOverview(res.data);
-    auth.updateSaldo(o.saldo, o.saldoFormatted);
-    return { data: res.data };
-  }, [auth, mounted]);
-
-  const loadData = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const outcome = await fetchData();
-    if (!outcome) return;
-    setIsLoading(false);
-    if ('data' in outcome) setData(outcome.data);
-    else setError(outcome.message);
-  }, [fetchData]);
-
-  const loadDataSilent = useCallback(async () => {
-    const outcome = await fetchData();
-    if (!outcome || !('data' in outcome)) return;
-    setData(outcome.data);
-    console.log('🔄 TopUp silent refresh completed');
-  }, [fetchData]);
+  const loader = useScreenLoad<JsonMap>({
+    fetch: async () => {
+      const { date, status } = filters.current;
+      const res = await ApiService.instance.getResellerTopupData(auth.customer?.id ?? 0, date, status);
+      return fromResponse(res, (d) => d, 'Terjadi kesalahan');
+    },
+    onData: (d, kind) => {
+      const o = readOverview(d);
+      auth.updateSaldo(o.saldo, o.saldoFormatted);
+      if (kind === 'silent') console.log('🔄 TopUp silent refresh completed');
+    },
+  });
+  const { data, isLoading, load: loadData, loadSilent: loadDataSilent, setBusy: setIsLoading } = loader;
 
   const setFilters = useCallback(
     (date: string, status: string) => {
@@ -131,12 +116,6 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
   );
 
   useImperativeHandle(ref, () => ({ loadData, loadDataSilent, setSearchAndRefresh }), [loadData, loadDataSilent, setSearchAndRefresh]);
-
-  useEffect(() => {
-    void loadData();
-    // The start-up load runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const toggle = useCallback((id: number) => {
     setExpandedIds((ids) => {
@@ -223,43 +202,44 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
     [submitKonfirmasi],
   );
 
-  let body;
-  if (isLoading) body = <SkeletonTopupPage />;
-  else if (error !== null) body = <LoadErrorView message={error || 'Terjadi kesalahan'} onRetry={() => void loadData()} testId="topup-error" />;
-  else {
-    const overview = readOverview(data);
-    body = (
-      <div className="tpu" data-testid="topup-content">
-        {ResellerPageWrapper.buildStatusBannerFor(auth)}
-        <SaldoCard overview={overview} onRequest={showRequestModal} />
-        <StatsGrid overview={overview} />
-        <div className="tpu-section" data-testid="topup-section-title">
-          <span aria-hidden="true">📋</span> Riwayat Top Up
-        </div>
-        <div className="tpu-filters">
-          <FilterDropdown value={dateFilter} options={DATE_FILTERS} onChange={(v) => setFilters(v, filters.current.status)} testId="topup-date-filter" />
-          <FilterDropdown value={statusFilter} options={STATUS_FILTERS} onChange={(v) => setFilters(filters.current.date, v)} testId="topup-status-filter" />
-        </div>
-        {overview.history.length === 0 ? (
-          <div className="tpu-empty" data-testid="topup-empty">
-            <div className="tpu-empty__sign" aria-hidden="true">
-              📭
+  const body = (
+    <LoadStateView state={loader} placeholder={<SkeletonTopupPage />} errorLook={{ testId: 'topup-error' }}>
+      {() => {
+        const overview = readOverview(data);
+        return (
+          <div className="tpu" data-testid="topup-content">
+            {ResellerPageWrapper.buildStatusBannerFor(auth)}
+            <SaldoCard overview={overview} onRequest={showRequestModal} />
+            <StatsGrid overview={overview} />
+            <div className="tpu-section" data-testid="topup-section-title">
+              <span aria-hidden="true">📋</span> Riwayat Top Up
             </div>
-            <div className="tpu-empty__text">Belum ada riwayat top up</div>
+            <div className="tpu-filters">
+              <FilterDropdown value={dateFilter} options={DATE_FILTERS} onChange={(v) => setFilters(v, filters.current.status)} testId="topup-date-filter" />
+              <FilterDropdown value={statusFilter} options={STATUS_FILTERS} onChange={(v) => setFilters(filters.current.date, v)} testId="topup-status-filter" />
+            </div>
+            {overview.history.length === 0 ? (
+              <div className="tpu-empty" data-testid="topup-empty">
+                <div className="tpu-empty__sign" aria-hidden="true">
+                  📭
+                </div>
+                <div className="tpu-empty__text">Belum ada riwayat top up</div>
+              </div>
+            ) : (
+              <div className="tpu-list" data-testid="topup-history">
+                {overview.history.map((item, i) => {
+                  const id = itemIdOf(item);
+                  return (
+                    <HistoryCard key={`${id}-${i}`} item={item} expanded={expandedIds.has(id)} ticker={ticker} onToggle={toggle} onKonfirmasi={showKonfirmasiModal} />
+                  );
+                })}
+              </div>
+            )}
           </div>
-        ) : (
-          <div className="tpu-list" data-testid="topup-history">
-            {overview.history.map((item, i) => {
-              const id = itemIdOf(item);
-              return (
-                <HistoryCard key={`${id}-${i}`} item={item} expanded={expandedIds.has(id)} ticker={ticker} onToggle={toggle} onKonfirmasi={showKonfirmasiModal} />
-              );
-            })}
-          </div>
-        )}
-      </div>
-    );
-  }
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <ResellerPageWrapper title="💳 Top Up Saldo" currentPage={ResellerPage.topup} testId="reseller-topup-screen">

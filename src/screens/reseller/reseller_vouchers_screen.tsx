@@ -321,40 +321,40 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       errorLook={{ testId: 'vouchers-error' }}
     >
       {() => (
-          <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
-            {ResellerPageWrapper.buildStatusBannerFor(auth)}
-            <VoucherStatistics statistics={statistics} />
-            <VoucherToolbar
-              filters={filters}
-              count={count}
-              inputRef={searchInput}
-              onSearchInput={onSearchInput}
-              onSubmitSearch={loadVouchers}
-              onClearSearch={onClearSearch}
-              onDate={onDate}
-              onStatus={onStatus}
-              onPerPage={onPerPage}
-              onPickDate={onPickDate}
-              onApply={loadVouchers}
-            />
-            {vouchers.length === 0 ? (
-              <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
-            ) : (
-              <>
-                <VoucherCardList
-                  vouchers={vouchers}
-                  expandedIds={expandedIds}
-                  selectedIds={selection.ids}
-                  showCheckbox={showCheckbox}
-                  onToggleExpanded={onToggleExpanded}
-                  onToggleSelected={onToggleSelected}
-                  onAction={onAction}
-                />
-                <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
-              </>
-            )}
-          </div>
+        <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
+          {ResellerPageWrapper.buildStatusBannerFor(auth)}
+          <VoucherStatistics statistics={statistics} />
+          <VoucherToolbar
+            filters={filters}
+            count={count}
+            inputRef={searchInput}
+            onSearchInput={onSearchInput}
+            onSubmitSearch={loadVouchers}
+            onClearSearch={onClearSearch}
+            onDate={onDate}
+            onStatus={onStatus}
+            onPerPage={onPerPage}
+            onPickDate={onPickDate}
+            onApply={loadVouchers}
+          />
+          {vouchers.length === 0 ? (
+            <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
+          ) : (
+            <>
+              <VoucherCardList
+                vouchers={vouchers}
+                expandedIds={expandedIds}
+                selectedIds={selection.ids}
+                showCheckbox={showCheckbox}
+                onToggleExpanded={onToggleExpanded}
+                onToggleSelected={onToggleSelected}
+                onAction={onAction}
+              />
+              <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
+            </>
           )}
+        </div>
+      )}
     </LoadStateView>
   );
 
