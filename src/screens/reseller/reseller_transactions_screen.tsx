@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { JsonMap } from '../../models/json';
-import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { CustomDateRangeRow, DATE_FILTER_OPTIONS, requestDateText, type DateFilter } from '../../widgets/custom_date_range_row';
 import { FilterDropdown } from '../../widgets/filter_dropdown';
-import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import {
   PER_PAGE_OPTIONS,
@@ -40,13 +40,6 @@ export interface TransactionFilters {
 
 export const INITIAL_FILTERS: TransactionFilters = { date: 'today', type: '', perPage: 20, from: null, to: null };
 
-interface TransactionsView {
-  isLoading: boolean;
-  error: string | null;
-  /** The data of the last successful load; kept, but not shown, while an error is set. */
-  page: TransactionsPage;
-}
-
 const EMPTY_PAGE: TransactionsPage = { transactions: [], summary: null, pagination: null };
 
 /**
@@ -55,69 +48,36 @@ const EMPTY_PAGE: TransactionsPage = { transactions: [], summary: null, paginati
  */
 export function ResellerTransactionsScreen({ ref }: { ref?: Ref<ResellerTransactionsScreenState> }) {
   const auth = useAuthProvider();
-  const mounted = useMountedRef();
-  const [view, setView] = useState<TransactionsView>({ isLoading: true, error: null, page: EMPTY_PAGE });
   const [filters, setFiltersState] = useState<TransactionFilters>(INITIAL_FILTERS);
   const filtersRef = useRef(filters);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  // Every request takes the next number. A visible load's answer counts only when no later visible
-  // load was sent; a silent load's only when no visible load was sent after it; data is replaced
-  // only by an answer newer than the one shown. So the last request sent decides what shows.
-  const seq = useRef({ sent: 0, lastVisible: 0, shown: 0 });
 
   const setFilters = (next: TransactionFilters) => {
     filtersRef.current = next;
     setFiltersState(next);
   };
 
-  const request = useCallback(async () => {
-    const customer = auth.customer;
-    if (!customer) return null;
-    const f = filtersRef.current;
-    return ApiService.instance.getResellerTransactions(customer.id, {
-      type: f.type,
-      date: f.date,
-      perPage: f.perPage,
-      dateFrom: f.from ? requestDateText(f.from) : null,
-      dateTo: f.to ? requestDateText(f.to) : null,
-    });
-  }, [auth]);
-
-  /** A successful answer's data when it is newer than the data shown (the balance goes to the session), else null. */
-  const take = useCallback(
-    (n: number, data: JsonMap): TransactionsPage | null => {
-      if (n <= seq.current.shown) return null;
-      seq.current.shown = n;
-      const page = readTransactionsPage(data);
+  const loader = useScreenLoad<TransactionsPage>({
+    fetch: async () => {
+      const customer = auth.customer;
+      if (!customer) return null;
+      const f = filtersRef.current;
+      const res = await ApiService.instance.getResellerTransactions(customer.id, {
+        type: f.type,
+        date: f.date,
+        perPage: f.perPage,
+        dateFrom: f.from ? requestDateText(f.from) : null,
+        dateTo: f.to ? requestDateText(f.to) : null,
+      });
+      return fromResponse(res, readTransactionsPage);
+    },
+    // The balance of every answer shown goes to the session.
+    onData: (page) => {
       const { saldo, formatted } = saldoOf(page.summary);
       auth.updateSaldo(saldo, formatted);
-      return page;
     },
-    [auth],
-  );
-
-  const loadTransactions = useCallback(async () => {
-    const n = ++seq.current.sent;
-    seq.current.lastVisible = n;
-    setView((v) => ({ ...v, isLoading: true, error: null }));
-    const res = await request();
-    if (!res || !mounted.current || n !== seq.current.lastVisible) return;
-    if (res.success && res.data) {
-      const page = take(n, res.data);
-      setView((v) => ({ isLoading: false, error: null, page: page ?? v.page }));
-    } else {
-      setView((v) => ({ ...v, isLoading: false, error: res.message }));
-    }
-  }, [request, take, mounted]);
-
-  const loadTransactionsSilent = useCallback(async () => {
-    const n = ++seq.current.sent;
-    const res = await request();
-    if (!res || !mounted.current || n < seq.current.lastVisible) return;
-    if (!res.success || !res.data) return;
-    const page = take(n, res.data);
-    if (page) setView((v) => ({ ...v, page }));
-  }, [request, take, mounted]);
+  });
+  const { load: loadTransactions, loadSilent: loadTransactionsSilent } = loader;
 
   const reloadWith = (next: TransactionFilters) => {
     setFilters(next);
@@ -135,12 +95,6 @@ export function ResellerTransactionsScreen({ ref }: { ref?: Ref<ResellerTransact
     setSearchAndRefresh,
   ]);
 
-  useEffect(() => {
-    void loadTransactions();
-    // The start-up load runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const onDateFilter = (date: DateFilter) => {
     const f = filtersRef.current;
     // "Custom" only shows the range row; nothing is sent until "Terapkan".
@@ -155,66 +109,69 @@ export function ResellerTransactionsScreen({ ref }: { ref?: Ref<ResellerTransact
       return next;
     });
 
-  let body;
-  if (view.isLoading) {
-    body = (
-      <div className="trx-center" data-testid="trx-loading">
-        <div className="trx-spinner" role="progressbar" aria-label="Memuat" />
-      </div>
-    );
-  } else if (view.error !== null) {
-    body = <LoadErrorView message={view.error} onRetry={() => void loadTransactions()} testId="trx-error" />;
-  } else {
-    const { transactions, summary, pagination } = view.page;
-    body = (
-      <PullToRefresh onRefresh={loadTransactions} testId="trx-refresh">
-        <div className="trx-pad" data-testid="trx-content">
-          {ResellerPageWrapper.buildStatusBannerFor(auth)}
-          <StatsContainer summary={summary} />
-          <div className="trx-toolbar" data-testid="trx-toolbar">
-            <div className="trx-filters">
-              <FilterDropdown value={filters.date} options={DATE_FILTER_OPTIONS} onChange={onDateFilter} testId="trx-filter-date" />
-              <FilterDropdown
-                value={filters.type}
-                options={TYPE_FILTER_OPTIONS}
-                onChange={(type) => reloadWith({ ...filtersRef.current, type })}
-                testId="trx-filter-type"
-              />
-              <FilterDropdown
-                value={filters.perPage}
-                options={PER_PAGE_OPTIONS}
-                onChange={(perPage) => reloadWith({ ...filtersRef.current, perPage })}
-                testId="trx-filter-per-page"
-              />
-            </div>
-            {filters.date === 'custom' && (
-              <CustomDateRangeRow
-                from={filters.from}
-                to={filters.to}
-                onPick={(field, day) => setFilters({ ...filtersRef.current, [field]: day })}
-                onApply={() => void loadTransactions()}
-                testId="trx-custom-date"
-              />
-            )}
-            <div className="trx-count" data-testid="trx-count">
-              📊 Menampilkan <b className="trx-count__n">{shownCount(pagination, transactions.length)}</b> transaksi
-            </div>
-          </div>
-          {transactions.length === 0 ? (
-            <div className="trx-empty" data-testid="trx-empty">
-              <div className="trx-empty__sign">📭</div>
-              <div className="trx-empty__text">Belum ada riwayat transaksi</div>
-            </div>
-          ) : (
-            transactions.map((t, i) => {
-              const trx = readTransaction(t);
-              return <TransactionCard key={i} trx={trx} index={i} open={expanded.has(trx.id)} onToggle={() => toggle(trx.id)} />;
-            })
-          )}
+  const body = (
+    <LoadStateView
+      state={loader}
+      placeholder={
+        <div className="trx-center" data-testid="trx-loading">
+          <div className="trx-spinner" role="progressbar" aria-label="Memuat" />
         </div>
-      </PullToRefresh>
-    );
-  }
+      }
+      errorLook={{ testId: 'trx-error' }}
+    >
+      {(page) => {
+        const { transactions, summary, pagination } = page ?? EMPTY_PAGE;
+        return (
+          <PullToRefresh onRefresh={loadTransactions} testId="trx-refresh">
+            <div className="trx-pad" data-testid="trx-content">
+              {ResellerPageWrapper.buildStatusBannerFor(auth)}
+              <StatsContainer summary={summary} />
+              <div className="trx-toolbar" data-testid="trx-toolbar">
+                <div className="trx-filters">
+                  <FilterDropdown value={filters.date} options={DATE_FILTER_OPTIONS} onChange={onDateFilter} testId="trx-filter-date" />
+                  <FilterDropdown
+                    value={filters.type}
+                    options={TYPE_FILTER_OPTIONS}
+                    onChange={(type) => reloadWith({ ...filtersRef.current, type })}
+                    testId="trx-filter-type"
+                  />
+                  <FilterDropdown
+                    value={filters.perPage}
+                    options={PER_PAGE_OPTIONS}
+                    onChange={(perPage) => reloadWith({ ...filtersRef.current, perPage })}
+                    testId="trx-filter-per-page"
+                  />
+                </div>
+                {filters.date === 'custom' && (
+                  <CustomDateRangeRow
+                    from={filters.from}
+                    to={filters.to}
+                    onPick={(field, day) => setFilters({ ...filtersRef.current, [field]: day })}
+                    onApply={() => void loadTransactions()}
+                    testId="trx-custom-date"
+                  />
+                )}
+                <div className="trx-count" data-testid="trx-count">
+                  📊 Menampilkan <b className="trx-count__n">{shownCount(pagination, transactions.length)}</b> transaksi
+                </div>
+              </div>
+              {transactions.length === 0 ? (
+                <div className="trx-empty" data-testid="trx-empty">
+                  <div className="trx-empty__sign">📭</div>
+                  <div className="trx-empty__text">Belum ada riwayat transaksi</div>
+                </div>
+              ) : (
+                transactions.map((t, i) => {
+                  const trx = readTransaction(t);
+                  return <TransactionCard key={i} trx={trx} index={i} open={expanded.has(trx.id)} onToggle={() => toggle(trx.id)} />;
+                })
+              )}
+            </div>
+          </PullToRefresh>
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <ResellerPageWrapper title="📊 Riwayat Transaksi" currentPage={ResellerPage.transaksi} testId="reseller-transactions-screen">
