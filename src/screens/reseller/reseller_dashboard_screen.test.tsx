@@ -172,6 +172,22 @@ describe('ResellerDashboardScreen', () => {
     expect(screen.getByTestId('dashboard-content')).toBeTruthy();
   });
 
+  it('the greeting follows the session\'s name after a profile save, and a silent answer sent before the save does not bring the old one back', async () => {
+    let current: () => Answer | Promise<Answer> = () => answer();
+    const h = await mountDashboard(() => current());
+    await settle();
+    expect(text('dash-name')).toBe('Rina Wulandari');
+    const late = deferred();
+    current = () => late.promise;
+    await start(() => h.handle.current!.loadDashboardSilent());
+    act(() => h.auth.updateCustomerDetails('Rina Saputri', '0812', 'Jl. Mawar'));
+    expect(text('dash-name')).toBe('Rina Saputri');
+    late.resolve(answer());
+    await settle();
+    expect(text('dash-name')).toBe('Rina Saputri');
+    expect(text('dash-saldo')).toBe('Rp 250.000');
+  });
+
   it('drops an answer that arrives after the page has gone', async () => {
     const held = deferred();
     const h = await mountDashboard(() => held.promise);

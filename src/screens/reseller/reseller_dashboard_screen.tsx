@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
-import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonDashboard } from '../../widgets/skeleton_loading';
 import { changeText, formatRupiahShort, greetingEmoji, readDashboard, unreadOf, type DashboardFigures, type PeriodFigures } from './dashboard_figures';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
@@ -18,12 +18,6 @@ export interface ResellerDashboardScreenState {
   loadDashboardSilent(): Promise<void>;
 }
 
-interface DashboardView {
-  isLoading: boolean;
-  errorMessage: string | null;
-  data: JsonMap | null;
-}
-
 /** The entrance plays once, on the first successful load; the stats' staggered run ends after 800 ms. */
 type Entrance = 'waiting' | 'playing' | 'done';
 const ENTRANCE_MS = 800;
@@ -31,77 +25,65 @@ const ENTRANCE_MS = 800;
 /** Tab 0 of the reseller area: balance, today's and this month's figures, voucher counts. */
 export function ResellerDashboardScreen({ ref }: { ref?: Ref<ResellerDashboardScreenState> }) {
   const auth = useAuthProvider();
-  const mounted = useMountedRef();
-  const [view, setView] = useState<DashboardView>({ isLoading: true, errorMessage: null, data: null });
   const [entrance, setEntrance] = useState<Entrance>('waiting');
   const entranceStarted = useRef(false);
   const entranceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  /** Sends the request; the answer's data when it is usable and the page is still shown. */
-  const fetchDashboard = useCallback(async (): Promise<{ data: JsonMap } | { message: string } | null> => {
-    const customer = auth.customer;
-    if (!customer) return null;
-    const res = await ApiService.instance.getResellerDashboard(customer.id);
-    // An answer for a page that is gone (the area was left) is dropped whole.
-    if (!mounted.current) return null;
-    if (!res.success || !res.data) return { message: res.message };
-    auth.updateUnreadNotifications(unreadOf(res.data));
-    if (isJsonMap(res.data.reseller)) auth.updateResellerFromDashboard(res.data.reseller);
-    return { data: res.data };
-  }, [auth, mounted]);
-
-  const loadDashboard = useCallback(async () => {
-    setView((v) => ({ ...v, isLoading: true, errorMessage: null }));
-    const outcome = await fetchDashboard();
-    if (!outcome) return;
-    if ('data' in outcome) {
-      setView({ isLoading: false, errorMessage: null, data: outcome.data });
-      if (!entranceStarted.current) {
+  const loader = useScreenLoad<JsonMap>({
+    fetch: async () => {
+      const customer = auth.customer;
+      if (!customer) return null;
+      return fromResponse(await ApiService.instance.getResellerDashboard(customer.id), (d) => d);
+    },
+    onData: (data, kind) => {
+      auth.updateUnreadNotifications(unreadOf(data));
+      if (isJsonMap(data.reseller)) auth.updateResellerFromDashboard(data.reseller);
+      if (kind === 'silent') {
+        console.log('🔄 Dashboard silent refresh completed');
+      } else if (!entranceStarted.current) {
         entranceStarted.current = true;
         setEntrance('playing');
         entranceTimer.current = setTimeout(() => setEntrance('done'), ENTRANCE_MS);
       }
-    } else {
-      setView((v) => ({ ...v, isLoading: false, errorMessage: outcome.message }));
-    }
-  }, [fetchDashboard]);
-
-  const loadDashboardSilent = useCallback(async () => {
-    const outcome = await fetchDashboard();
-    if (!outcome || !('data' in outcome)) return;
-    setView((v) => ({ ...v, data: outcome.data }));
-    console.log('🔄 Dashboard silent refresh completed');
-  }, [fetchDashboard]);
+    },
+  });
+  const { load: loadDashboard, loadSilent: loadDashboardSilent, update } = loader;
 
   useImperativeHandle(ref, () => ({ loadDashboard, loadDashboardSilent }), [loadDashboard, loadDashboardSilent]);
 
-  useEffect(() => {
-    void loadDashboard();
-    return () => clearTimeout(entranceTimer.current);
-    // The start-up load runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => () => clearTimeout(entranceTimer.current), []);
 
-  let body;
-  if (view.isLoading) {
-    body = <SkeletonDashboard />;
-  } else if (view.errorMessage === null) {
-    const figures = readDashboard(view.data ?? {});
-    const animate = entrance === 'playing';
-    body = (
-      <div className="dash-pad" data-testid="dashboard-content">
-        {ResellerPageWrapper.buildStatusBannerFor(auth)}
-        <HeroCard figures={figures} animate={animate} />
-        <StatsBlock figures={figures} animate={animate} />
-      </div>
-    );
-  } else {
-    body = <LoadErrorView message={view.errorMessage} onRetry={() => void loadDashboard()} testId="dashboard-error" />;
-  }
+  // The greeting follows the session's name: a profile save renames it before the next load.
+  const sessionName = useSyncExternalStore(
+    (changed) => auth.addListener(changed),
+    () => auth.customer?.nama ?? null,
+  );
+  const shownName = useRef(sessionName);
+  useEffect(() => {
+    if (sessionName === shownName.current) return;
+    shownName.current = sessionName;
+    if (sessionName !== null) update((data) => (data && { ...data, customer: { ...(isJsonMap(data.customer) ? data.customer : {}), nama: sessionName } }));
+  }, [sessionName, update]);
+
+  const animate = entrance === 'playing';
+  const body = (
+    <LoadStateView state={loader} placeholder={<SkeletonDashboard />} errorLook={{ testId: 'dashboard-error' }}>
+      {(data) => {
+        const figures = readDashboard(data ?? {});
+        return (
+          <div className="dash-pad" data-testid="dashboard-content">
+            {ResellerPageWrapper.buildStatusBannerFor(auth)}
+            <HeroCard figures={figures} animate={animate} />
+            <StatsBlock figures={figures} animate={animate} />
+          </div>
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <ResellerPageWrapper title="🏠 Dashboard" currentPage={ResellerPage.home} testId="reseller-dashboard-screen">
-      <PullToRefresh onRefresh={loadDashboard} disabled={view.isLoading || view.errorMessage !== null} testId="dashboard-refresh">
+      <PullToRefresh onRefresh={loadDashboard} disabled={loader.isLoading || loader.error !== null} testId="dashboard-refresh">
         {body}
       </PullToRefresh>
     </ResellerPageWrapper>
