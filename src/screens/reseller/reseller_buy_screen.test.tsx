@@ -6,7 +6,13 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { useAuth } from '../../services/auth_provider';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { PrintHelper } from '../../widgets/print_helper';
+import { useScreenLoad } from '../../widgets/screen_load';
 import { ResellerBuyScreen } from './reseller_buy_screen';
+
+vi.mock('../../widgets/screen_load', async (original) => {
+  const m = await original<typeof import('../../widgets/screen_load')>();
+  return { ...m, useScreenLoad: vi.fn(m.useScreenLoad) };
+});
 
 const PROFILES = '/reseller_profiles.php';
 const BUY = '/reseller_buy.php';
@@ -95,6 +101,12 @@ describe('ResellerBuyScreen', () => {
     expect(text('buy-package-price-302')).toBe('Rp 5.000');
     expect(has('buy-package-303')).toBe(true);
     expect(has('reseller-status-banner')).toBe(false);
+  });
+
+  it('loads through the one load hook', async () => {
+    await mount();
+    expect(vi.mocked(useScreenLoad)).toHaveBeenCalled();
+    expect(text('buy-saldo')).toBe('Rp 250.000');
   });
 
   it('opens and closes a package\'s details', async () => {

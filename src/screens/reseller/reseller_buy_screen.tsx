@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
@@ -6,10 +6,11 @@ import { useAuth } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { DialogCard, showDialog, showLoadingOverlay } from '../../widgets/dialogs';
 import { ErrorBanner, useErrorBanner } from '../../widgets/error_banner';
-import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { usePrintContext } from '../../widgets/print_context';
 import { PrintHelper } from '../../widgets/print_helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import {
   canDecrease,
@@ -35,13 +36,6 @@ import './reseller_buy_screen.css';
 
 const TOPUP_TAB = ResellerPage.topup;
 
-interface BuyView {
-  isLoading: boolean;
-  error: string | null;
-  /** The last successful load; kept while a later one runs or fails. */
-  data: ProfilesLoad;
-}
-
 const EMPTY_LOAD: ProfilesLoad = { profiles: [], saldo: 0, saldoFormatted: 'Rp 0', maxVoucherPerBuy: DEFAULT_MAX_VOUCHER_PER_BUY };
 
 /**
@@ -56,32 +50,20 @@ export function ResellerBuyScreen() {
   const mounted = useMountedRef();
   const printContext = usePrintContext();
   const banner = useErrorBanner();
-  const [view, setView] = useState<BuyView>({ isLoading: true, error: null, data: EMPTY_LOAD });
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(new Set());
   /** The vouchers of the last successful purchase: what the purchase's share dialog shares. */
   const lastVouchers = useRef<JsonMap[]>([]);
 
-  // Overlapping loads (a pull during a load, the reload after a purchase) each apply their own answer.
-  const loadProfiles = useCallback(async () => {
-    setView((v) => ({ ...v, isLoading: true, error: null }));
-    const customer = auth.customer;
-    if (!customer) return;
-    const res = await ApiService.instance.getResellerProfiles(customer.id);
-    if (!mounted.current) return;
-    if (res.success && res.data) {
-      const data = readProfilesAnswer(res.data);
-      setView({ isLoading: false, error: null, data });
-      auth.updateSaldo(data.saldo, data.saldoFormatted);
-    } else {
-      setView((v) => ({ ...v, isLoading: false, error: res.message }));
-    }
-  }, [auth, mounted]);
-
-  useEffect(() => {
-    void loadProfiles();
-    // The start-up load runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loader = useScreenLoad<ProfilesLoad>({
+    fetch: async () => {
+      const customer = auth.customer;
+      if (!customer) return null;
+      return fromResponse(await ApiService.instance.getResellerProfiles(customer.id), readProfilesAnswer);
+    },
+    onData: (data) => auth.updateSaldo(data.saldo, data.saldoFormatted),
+  });
+  const loadProfiles = loader.load;
+  const loaded = loader.data ?? EMPTY_LOAD;
 
   /** To the top-up tab of the main screen: this page closes. */
   const goTopUp = () => {
@@ -135,7 +117,7 @@ export function ResellerBuyScreen() {
   };
 
   const showBuyModal = async (pkg: JsonMap) => {
-    const maximum = view.data.maxVoucherPerBuy;
+    const maximum = loaded.maxVoucherPerBuy;
     const quantity = await showDialog<number>(
       (close) => <BuyDialog pkg={pkg} maximum={maximum} onCancel={() => close()} onProcess={(q) => close(q)} />,
       { name: 'BuyVoucherDialog', barrierColor: 'rgba(0,0,0,0.6)' },
@@ -149,35 +131,38 @@ export function ResellerBuyScreen() {
   if (status === 'inactive' || status === 'suspend') {
     body = <BlockedPage suspended={status === 'suspend'} onTopUp={goTopUp} />;
   } else {
-    let content;
-    if (view.isLoading) {
-      content = <SkeletonListPage showStats={false} showFilter={false} itemCount={6} />;
-    } else if (view.error !== null) {
-      content = <LoadErrorView message={view.error} onRetry={() => void loadProfiles()} testId="buy-error" />;
-    } else {
-      const { profiles, saldoFormatted } = view.data;
-      content = (
-        <div className="buy-content" data-testid="buy-content">
-          <SaldoCard saldoFormatted={saldoFormatted} onTopUp={goTopUp} />
-          {profiles.length === 0 ? (
-            <ResellerEmptyView sign="📦" title="Tidak ada paket voucher" text="Belum ada paket yang tersedia." testId="buy-empty" />
-          ) : (
-            profiles.map((pkg, i) => {
-              const id = packageIdOf(pkg);
-              return (
-                <PackageCard
-                  key={`${id}-${i}`}
-                  pkg={pkg}
-                  expanded={expandedIds.has(id)}
-                  onToggle={() => toggleDetails(id)}
-                  onBuy={() => void showBuyModal(pkg)}
-                />
-              );
-            })
-          )}
-        </div>
-      );
-    }
+    const content = (
+      <LoadStateView
+        state={loader}
+        placeholder={<SkeletonListPage showStats={false} showFilter={false} itemCount={6} />}
+        errorLook={{ testId: 'buy-error' }}
+      >
+        {() => {
+          const { profiles, saldoFormatted } = loaded;
+          return (
+            <div className="buy-content" data-testid="buy-content">
+              <SaldoCard saldoFormatted={saldoFormatted} onTopUp={goTopUp} />
+              {profiles.length === 0 ? (
+                <ResellerEmptyView sign="📦" title="Tidak ada paket voucher" text="Belum ada paket yang tersedia." testId="buy-empty" />
+              ) : (
+                profiles.map((pkg, i) => {
+                  const id = packageIdOf(pkg);
+                  return (
+                    <PackageCard
+                      key={`${id}-${i}`}
+                      pkg={pkg}
+                      expanded={expandedIds.has(id)}
+                      onToggle={() => toggleDetails(id)}
+                      onBuy={() => void showBuyModal(pkg)}
+                    />
+                  );
+                })
+              )}
+            </div>
+          );
+        }}
+      </LoadStateView>
+    );
     body = (
       <>
         <ErrorBanner message={banner.message} onClose={banner.clear} testId="buy-error-banner" />
