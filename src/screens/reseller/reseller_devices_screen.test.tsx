@@ -3,8 +3,15 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../../services/auth_provider';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
+import { useScreenLoad } from '../../widgets/screen_load';
 import { currentSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { ResellerDevicesScreen } from './reseller_devices_screen';
+
+vi.mock('../../widgets/screen_load', async (original) => {
+  const m = await original<typeof import('../../widgets/screen_load')>();
+  return { ...m, useScreenLoad: vi.fn(m.useScreenLoad) };
+});
+
 
 const ENDPOINT = '/reseller_free_devices.php';
 type Slot = Record<string, unknown>;
@@ -55,6 +62,12 @@ afterEach(() => {
 });
 
 describe('ResellerDevicesScreen: the slots', () => {
+  it('loads through the one load hook', async () => {
+    await open();
+    expect(vi.mocked(useScreenLoad)).toHaveBeenCalled();
+    expect(has('rdev-content')).toBe(true);
+  });
+
   it('asks for the slots and shows each by kind: locked agent, editable with MAC, editable without', async () => {
     const { h } = await open();
     expect(h.sent(ENDPOINT)).toEqual([{ action: 'get_devices', customer_id: 1003 }]);

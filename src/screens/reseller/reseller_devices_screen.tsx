@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ModelFormatError } from '../../models/json_kinds';
 import { FreeDevice } from '../../models/free_device';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService, type ApiResponse } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { FormField } from '../../widgets/form_field';
-import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { loaded, loadFailed, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { macFieldText, savableMac } from './mac_address';
 import { ResellerPageSpinner } from './reseller_page_spinner';
@@ -35,8 +36,6 @@ export function readFreeDevices(res: ApiResponse): FreeDevicesOutcome {
 }
 
 interface Page {
-  isLoading: boolean;
-  errorMessage: string | null;
   featureEnabled: boolean;
   devices: FreeDevice[];
 }
@@ -51,7 +50,6 @@ const snack = (message: string, isError = false) =>
 export function ResellerDevicesScreen() {
   const auth = useAuthProvider();
   const mounted = useMountedRef();
-  const [page, setPage] = useState<Page>({ isLoading: true, errorMessage: null, featureEnabled: false, devices: [] });
   const [editingDeviceId, setEditingDeviceId] = useState<number | null>(null);
   const [macText, setMacText] = useState('');
   const [isSaving, setIsSaving] = useState(false);
@@ -61,25 +59,15 @@ export function ResellerDevicesScreen() {
     return id !== undefined && id > 0 ? id : null;
   };
 
-  const loadDevices = useCallback(async () => {
-    setPage((p) => ({ ...p, isLoading: true, errorMessage: null }));
-    const id = auth.customer?.id;
-    if (id === undefined || id <= 0) {
-      setPage((p) => ({ ...p, isLoading: false, errorMessage: INVALID_CUSTOMER_TEXT }));
-      return;
-    }
-    const outcome = readFreeDevices(await ApiService.instance.getFreeDevices(id));
-    if (!mounted.current) return;
-    setPage((p) =>
-      'error' in outcome
-        ? { ...p, isLoading: false, errorMessage: outcome.error }
-        : { isLoading: false, errorMessage: null, featureEnabled: outcome.enabled, devices: outcome.devices },
-    );
-  }, [auth, mounted]);
-
-  useEffect(() => {
-    void loadDevices();
-  }, [loadDevices]);
+  const loader = useScreenLoad<Page>({
+    fetch: async () => {
+      const id = customerId();
+      if (id === null) return loadFailed(INVALID_CUSTOMER_TEXT);
+      const outcome = readFreeDevices(await ApiService.instance.getFreeDevices(id));
+      return 'error' in outcome ? loadFailed(outcome.error) : loaded({ featureEnabled: outcome.enabled, devices: outcome.devices });
+    },
+  });
+  const loadDevices = loader.load;
 
   const startEdit = (device: FreeDevice) => {
     setEditingDeviceId(device.id);
@@ -110,64 +98,64 @@ export function ResellerDevicesScreen() {
     }
   };
 
-  let body;
-  if (page.isLoading) {
-    body = <ResellerPageSpinner testId="rdev-loading" />;
-  } else if (page.errorMessage !== null) {
-    body = <LoadErrorView message={page.errorMessage} emoji="😕" onRetry={() => void loadDevices()} testId="rdev-error" />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={loadDevices} testId="rdev-refresh">
-        <div className="rdev-pad" data-testid="rdev-content">
-          {ResellerPageWrapper.buildStatusBannerFor(auth)}
-          <section className="rdev-card">
-            <div className="rdev-card__head">
-              <span className="rdev-card__tile" aria-hidden="true">
-                📱
-              </span>
-              <div>
-                <div className="rdev-card__title">Perangkat Saya</div>
-                <div className="rdev-card__subtitle">Kelola perangkat yang terdaftar</div>
-              </div>
-            </div>
-            <div className="rdev-divider" />
-            <div className="rdev-box rdev-box--info">
-              <span aria-hidden="true">ℹ️</span>
-              <span>Perangkat dengan tanda ✅ dapat Anda ubah sendiri. Perangkat dengan tanda 🔒 hanya bisa diubah oleh admin.</span>
-            </div>
-            {!page.featureEnabled ? (
-              <div className="rdev-box rdev-box--off" data-testid="rdev-disabled">
-                <span aria-hidden="true">⚠️</span>
-                <span>Fitur Device Free belum diaktifkan untuk akun Anda. Silakan hubungi admin untuk mengaktifkan fitur ini.</span>
-              </div>
-            ) : page.devices.length === 0 ? (
-              <div className="rdev-empty" data-testid="rdev-empty">
-                <div className="rdev-empty__sign" aria-hidden="true">
-                  📱
+  const body = (
+    <LoadStateView state={loader} placeholder={<ResellerPageSpinner testId="rdev-loading" />} errorLook={{ emoji: '😕', testId: 'rdev-error' }}>
+      {(loadedPage) => {
+        const page = loadedPage ?? { featureEnabled: false, devices: [] };
+        return (
+          <PullToRefresh onRefresh={loadDevices} testId="rdev-refresh">
+            <div className="rdev-pad" data-testid="rdev-content">
+              {ResellerPageWrapper.buildStatusBannerFor(auth)}
+              <section className="rdev-card">
+                <div className="rdev-card__head">
+                  <span className="rdev-card__tile" aria-hidden="true">
+                    📱
+                  </span>
+                  <div>
+                    <div className="rdev-card__title">Perangkat Saya</div>
+                    <div className="rdev-card__subtitle">Kelola perangkat yang terdaftar</div>
+                  </div>
                 </div>
-                <div className="rdev-empty__text">Belum ada perangkat yang diaktifkan oleh admin.</div>
-                <div className="rdev-empty__hint">Hubungi admin untuk mengaktifkan perangkat Anda.</div>
-              </div>
-            ) : (
-              page.devices.map((device) => (
-                <DeviceSlot
-                  key={device.id}
-                  device={device}
-                  editing={editingDeviceId === device.id}
-                  macText={macText}
-                  isSaving={isSaving}
-                  onMacText={setMacText}
-                  onStartEdit={() => startEdit(device)}
-                  onCancel={cancelEdit}
-                  onSave={() => void saveMac(device)}
-                />
-              ))
-            )}
-          </section>
-        </div>
-      </PullToRefresh>
-    );
-  }
+                <div className="rdev-divider" />
+                <div className="rdev-box rdev-box--info">
+                  <span aria-hidden="true">ℹ️</span>
+                  <span>Perangkat dengan tanda ✅ dapat Anda ubah sendiri. Perangkat dengan tanda 🔒 hanya bisa diubah oleh admin.</span>
+                </div>
+                {!page.featureEnabled ? (
+                  <div className="rdev-box rdev-box--off" data-testid="rdev-disabled">
+                    <span aria-hidden="true">⚠️</span>
+                    <span>Fitur Device Free belum diaktifkan untuk akun Anda. Silakan hubungi admin untuk mengaktifkan fitur ini.</span>
+                  </div>
+                ) : page.devices.length === 0 ? (
+                  <div className="rdev-empty" data-testid="rdev-empty">
+                    <div className="rdev-empty__sign" aria-hidden="true">
+                      📱
+                    </div>
+                    <div className="rdev-empty__text">Belum ada perangkat yang diaktifkan oleh admin.</div>
+                    <div className="rdev-empty__hint">Hubungi admin untuk mengaktifkan perangkat Anda.</div>
+                  </div>
+                ) : (
+                  page.devices.map((device) => (
+                    <DeviceSlot
+                      key={device.id}
+                      device={device}
+                      editing={editingDeviceId === device.id}
+                      macText={macText}
+                      isSaving={isSaving}
+                      onMacText={setMacText}
+                      onStartEdit={() => startEdit(device)}
+                      onCancel={cancelEdit}
+                      onSave={() => void saveMac(device)}
+                    />
+                  ))
+                )}
+              </section>
+            </div>
+          </PullToRefresh>
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <ResellerPageWrapper title="📱 Perangkat Saya" currentPage={ResellerPage.home} testId="reseller-devices-screen">

@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillPasswords, input, passwordValues, type } from '../profile/profile_test_steps';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
+import { useScreenLoad } from '../../widgets/screen_load';
 import { ResellerProfileScreen } from './reseller_profile_screen';
+
+vi.mock('../../widgets/screen_load', async (original) => {
+  const m = await original<typeof import('../../widgets/screen_load')>();
+  return { ...m, useScreenLoad: vi.fn(m.useScreenLoad) };
+});
+
 
 const PROFILE = '/reseller_profile.php';
 const DEVICES = '/device_manage.php';
@@ -64,6 +71,12 @@ afterEach(() => {
 });
 
 describe('ResellerProfileScreen: account card and loads', () => {
+  it('loads through the one load hook', async () => {
+    await open();
+    expect(vi.mocked(useScreenLoad)).toHaveBeenCalled();
+    expect(screen.queryByTestId('rprof-content')).not.toBeNull();
+  });
+
   it('loads the profile and the devices at once and shows the account as the server holds it', async () => {
     const { h, profileLoads } = await open();
     expect(profileLoads()).toEqual([{ customer_id: 1003 }]);

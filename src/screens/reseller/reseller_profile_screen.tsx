@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { useMountedRef, useNavigator } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
+import { LoadStateView } from '../../widgets/load_state_view';
+import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { InfoPair } from '../profile/profile_cards';
 import { ProfileFormCards, useProfileForm } from '../profile/profile_form';
@@ -27,13 +29,6 @@ const recordOf = (profile: JsonMap | null, key: string): JsonMap | null => {
   return isJsonMap(v) ? v : null;
 };
 
-interface ProfilePage {
-  isLoading: boolean;
-  errorMessage: string | null;
-  /** The data of the last successful answer: "customer" and "reseller". */
-  profile: JsonMap | null;
-}
-
 /**
  * The reseller's account: what the server holds of it, the signed-in devices, and the cards that
  * change name, phone and address, and the password.
@@ -41,9 +36,7 @@ interface ProfilePage {
 export function ResellerProfileScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const devices = useSignedInDevices((message, isError) => snack(message, isError));
-  const [page, setPage] = useState<ProfilePage>({ isLoading: true, errorMessage: null, profile: null });
   const customerId = () => auth.customer?.id ?? 0;
   const form = useProfileForm({
     save: (d) => ApiService.instance.updateResellerProfile(customerId(), d.nama, d.noHp, d.alamat),
@@ -60,92 +53,91 @@ export function ResellerProfileScreen() {
     },
   });
 
-  /** Every successful load refills the three profile fields; the password fields stay. */
-  const loadProfile = async () => {
-    setPage((p) => ({ ...p, isLoading: true, errorMessage: null }));
-    const res = await ApiService.instance.getResellerProfile(customerId());
-    if (!mounted.current) return;
-    if (res.success && res.data) {
-      const customer = recordOf(res.data, 'customer');
+  // The data of the last successful answer: "customer" and "reseller".
+  const loader = useScreenLoad<JsonMap>({
+    fetch: async () => fromResponse(await ApiService.instance.getResellerProfile(customerId()), (d) => d),
+    // Every successful load refills the three profile fields; the password fields stay.
+    onData: (data) => {
+      const customer = recordOf(data, 'customer');
       form.fillProfile({ nama: text(customer, 'nama') ?? '', noHp: text(customer, 'no_hp') ?? '', alamat: text(customer, 'alamat') ?? '' });
-      setPage({ isLoading: false, errorMessage: null, profile: res.data });
-    } else {
-      setPage((p) => ({ ...p, isLoading: false, errorMessage: res.message }));
-    }
-  };
+    },
+  });
+  const loadProfile = loader.load;
 
+  // The signed-in devices load beside the profile; neither waits for the other.
+  const { loadDevices } = devices;
   useEffect(() => {
-    void loadProfile();
-    void devices.loadDevices();
-    // Once, when the page opens; neither load waits for the other.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void loadDevices();
+  }, [loadDevices]);
 
-  let body;
-  if (page.isLoading) {
-    body = <ResellerPageSpinner testId="rprof-loading" />;
-  } else if (page.errorMessage !== null) {
-    body = (
-      <div className="rpw-scroll rprof-error">
-        {ResellerPageWrapper.buildStatusBannerFor(auth)}
-        <LoadErrorView message={page.errorMessage} onRetry={() => void loadProfile()} testId="rprof-error" />
-      </div>
-    );
-  } else {
-    const customer = recordOf(page.profile, 'customer');
-    const reseller = recordOf(page.profile, 'reseller');
-    const username = text(customer, 'username');
-    const nama = text(customer, 'nama') ?? '';
-    body = (
-      <div className="rpw-scroll" data-testid="rprof-content">
-        <div className="rprof">
+  const body = (
+    <LoadStateView
+      state={loader}
+      placeholder={<ResellerPageSpinner testId="rprof-loading" />}
+      renderError={(message, retry) => (
+        <div className="rpw-scroll rprof-error">
           {ResellerPageWrapper.buildStatusBannerFor(auth)}
-          <section className="pf-card" data-testid="rprof-info">
-            <div className="rprof-info__head">
-              <div className="rprof-avatar" data-testid="rprof-avatar">
-                {avatarInitial(nama)}
-              </div>
-              <div className="rprof-info__who">
-                <div className="rprof-info__name" data-testid="rprof-name">
-                  {nama}
-                </div>
-                <span className="rprof-chip">Reseller</span>
-              </div>
-              <div className="rprof-saldo">
-                <div className="rprof-saldo__label">Saldo</div>
-                <div className="rprof-saldo__value" data-testid="rprof-saldo">
-                  {text(reseller, 'saldo_formatted') ?? 'Rp 0'}
-                </div>
-              </div>
-            </div>
-            <div className="pf-divider" />
-            <div className="pf-pairs">
-              <InfoPair label="Username" value={username ?? '-'} testId="rprof-username" />
-              <InfoPair label="Telepon" value={text(customer, 'no_hp') ?? '-'} testId="rprof-phone" />
-              <InfoPair label="Bergabung" value={formatDate(text(reseller, 'created_at'), RESELLER_DATES)} testId="rprof-joined" />
-              <InfoPair label="Login Terakhir" value={formatDateTime(text(reseller, 'last_login'), RESELLER_DATES)} testId="rprof-last-login" />
-            </div>
-          </section>
-
-          <SignedInDevicesCard state={devices} look="reseller" />
-
-          <ProfileFormCards
-            form={form}
-            look="reseller"
-            username={
-              <div className="form-field pf-field">
-                <span className="form-field__label">Username</span>
-                <div className="form-field__row">
-                  <input className="form-field__input" value={username ?? ''} placeholder="Username tidak dapat diubah" aria-label="Username" disabled data-testid="pf-edit-username" />
-                </div>
-                <p className="rprof-note">Username tidak dapat diubah</p>
-              </div>
-            }
-          />
+          <LoadErrorView message={message} onRetry={retry} testId="rprof-error" />
         </div>
-      </div>
-    );
-  }
+      )}
+    >
+      {(profile) => {
+        const customer = recordOf(profile, 'customer');
+        const reseller = recordOf(profile, 'reseller');
+        const username = text(customer, 'username');
+        const nama = text(customer, 'nama') ?? '';
+        return (
+          <div className="rpw-scroll" data-testid="rprof-content">
+            <div className="rprof">
+              {ResellerPageWrapper.buildStatusBannerFor(auth)}
+              <section className="pf-card" data-testid="rprof-info">
+                <div className="rprof-info__head">
+                  <div className="rprof-avatar" data-testid="rprof-avatar">
+                    {avatarInitial(nama)}
+                  </div>
+                  <div className="rprof-info__who">
+                    <div className="rprof-info__name" data-testid="rprof-name">
+                      {nama}
+                    </div>
+                    <span className="rprof-chip">Reseller</span>
+                  </div>
+                  <div className="rprof-saldo">
+                    <div className="rprof-saldo__label">Saldo</div>
+                    <div className="rprof-saldo__value" data-testid="rprof-saldo">
+                      {text(reseller, 'saldo_formatted') ?? 'Rp 0'}
+                    </div>
+                  </div>
+                </div>
+                <div className="pf-divider" />
+                <div className="pf-pairs">
+                  <InfoPair label="Username" value={username ?? '-'} testId="rprof-username" />
+                  <InfoPair label="Telepon" value={text(customer, 'no_hp') ?? '-'} testId="rprof-phone" />
+                  <InfoPair label="Bergabung" value={formatDate(text(reseller, 'created_at'), RESELLER_DATES)} testId="rprof-joined" />
+                  <InfoPair label="Login Terakhir" value={formatDateTime(text(reseller, 'last_login'), RESELLER_DATES)} testId="rprof-last-login" />
+                </div>
+              </section>
+
+              <SignedInDevicesCard state={devices} look="reseller" />
+
+              <ProfileFormCards
+                form={form}
+                look="reseller"
+                username={
+                  <div className="form-field pf-field">
+                    <span className="form-field__label">Username</span>
+                    <div className="form-field__row">
+                      <input className="form-field__input" value={username ?? ''} placeholder="Username tidak dapat diubah" aria-label="Username" disabled data-testid="pf-edit-username" />
+                    </div>
+                    <p className="rprof-note">Username tidak dapat diubah</p>
+                  </div>
+                }
+              />
+            </div>
+          </div>
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <ResellerPageWrapper title="👤 Update Profil" currentPage={ResellerPage.home} showBack onBack={() => navigator.pop()} testId="reseller-profile-screen">
