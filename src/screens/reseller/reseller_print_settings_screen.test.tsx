@@ -8,7 +8,14 @@ import { useAuth } from '../../services/auth_provider';
 import { BluetoothPrinterService } from '../../services/bluetooth_printer_service';
 import { fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { captureShownReceiptPng } from '../../widgets/receipt_capture/voucher_capture';
+import { useScreenLoad } from '../../widgets/screen_load';
+import { PrintSettingsSaved } from './print_settings_saved';
 import { ResellerPrintSettingsScreen } from './reseller_print_settings_screen';
+
+vi.mock('../../widgets/screen_load', async (original) => {
+  const m = await original<typeof import('../../widgets/screen_load')>();
+  return { ...m, useScreenLoad: vi.fn(m.useScreenLoad) };
+});
 
 vi.mock('../../widgets/receipt_capture/voucher_capture', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../widgets/receipt_capture/voucher_capture')>()),
@@ -284,6 +291,8 @@ describe('ResellerPrintSettingsScreen: template', () => {
   });
 
   it('saves the template in order with no printer as nulls, then reloads', async () => {
+    const saved = vi.fn();
+    const unsubscribe = PrintSettingsSaved.subscribe(saved);
     const h = await mount({
       handler: async (body) => {
         if (body.action !== 'save_settings') return answer({ shop_name_source: 'custom', shop_name: 'A' });
@@ -306,9 +315,15 @@ describe('ResellerPrintSettingsScreen: template', () => {
     expect(reload).toEqual({ customer_id: 1003 });
     // The open tile stays open across the reload.
     expect(has('custom-shop-name')).toBe(true);
+    // The screens that print read the saved template again; the load went through the one load hook.
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(useScreenLoad)).toHaveBeenCalled();
+    unsubscribe();
   });
 
   it('a failed save keeps the edits and shows the message; a failed load shows the error view and its retry', async () => {
+    const saved = vi.fn();
+    const unsubscribe = PrintSettingsSaved.subscribe(saved);
     let loads = 0;
     const h = await mount({
       handler: (body) => (body.action === 'save_settings' ? fail('Pengaturan shop_name maksimal 40 karakter') : ++loads === 1 ? fail('Server sibuk') : answer()),
@@ -323,5 +338,7 @@ describe('ResellerPrintSettingsScreen: template', () => {
     expect(h.snack()).toBe('Pengaturan shop_name maksimal 40 karakter');
     expect(screen.getByTestId('footer-text')).toHaveProperty('value', 'x');
     expect(h.sent(SETTINGS)).toHaveLength(3);
+    expect(saved).not.toHaveBeenCalled();
+    unsubscribe();
   });
 });
