@@ -212,3 +212,71 @@ test('the printer-error dialog of a print run opens the print settings', async (
   await expect(s.getByTestId('print-settings-content')).toBeVisible();
   await expect(s.getByTestId('printer-subtitle')).toHaveText('Belum ada printer');
 });
+
+/** The print settings the app prints with, read from the stand-in as the voucher tab reads them. */
+async function printSettingsOf(page: Page, account: Account): Promise<Record<string, unknown>> {
+  const res = await page.request.post(`${SERVER}/Api/android/reseller_print_settings.php`, { data: { customer_id: account.customer_id } });
+  const data = ((await res.json()) as { data: { print_settings: Record<string, unknown>; display_shop_name: string; reseller_name: string } }).data;
+  return { ...data.print_settings, shop_name: data.display_shop_name, reseller_name: data.reseller_name };
+}
+
+/** The one job a print run of `voucher` with `settings` sends to the simulated printer. */
+async function runJob(page: Page, settings: Record<string, unknown>, voucher: Record<string, unknown>): Promise<Job> {
+  await page.evaluate(() => (window as unknown as HookedWindow).__vantri.printer.clear());
+  expect(await page.evaluate(([d, v]) => (window as unknown as HookedWindow).__vantri.print.start(d, [v]), [settings, voucher] as const)).toBe(true);
+  await expect(page.getByTestId('print-progress-modal')).toHaveAttribute('data-status', 'completed', { timeout: 30_000 });
+  const [job] = await jobs(page);
+  await page.getByTestId('ppm-x').click();
+  await expect(page.getByTestId('print-progress-modal')).toHaveCount(0);
+  return job;
+}
+
+test('a print from the voucher list uses the template saved last', async ({ page }) => {
+  test.setTimeout(120_000);
+  const account = await signedIn(page);
+  await page.evaluate(() => (window as unknown as HookedWindow).__vantri.print.pairDemoPrinter());
+  const before = await printSettingsOf(page, account);
+
+  // The voucher tab read the template at sign-in; a new one is saved after that.
+  const s = await openSettings(page);
+  await s.getByTestId('voucher-tile-head').click();
+  await s.getByTestId('source-custom').click();
+  await s.getByTestId('custom-shop-name').fill('WARNET BARU');
+  await s.getByTestId('footer-text').fill('Sampai Besok');
+  await s.getByTestId('print-settings-save').click();
+  await expect(page.getByTestId('snackbar')).toContainText('Pengaturan berhasil disimpan!');
+  await s.getByTestId('print-settings-back').click();
+  await expect(s).toHaveCount(0);
+
+  // "Cetak" on an unused voucher of the list.
+  const res = await page.request.post(`${SERVER}/Api/android/reseller_vouchers.php`, {
+    data: { customer_id: account.customer_id, status: 'unused', date: 'all', search: '', page: 1, per_page: 20 },
+  });
+  const voucher = ((await res.json()) as { data: { vouchers: Array<Record<string, unknown>> } }).data.vouchers[0];
+  const t = page.getByTestId('reseller-tab-2');
+  await page.getByTestId('reseller-tab-0').getByTestId('reseller-nav-riwayat').click();
+  await t.getByTestId('vouchers-filter-date').click();
+  await page.getByTestId('vouchers-filter-date-option-all').click();
+  await t.getByTestId('vouchers-filter-status').click();
+  await page.getByTestId('vouchers-filter-status-option-unused').click();
+  await expect(t.getByTestId('vouchers-filter-status')).toHaveAttribute('data-value', 'unused');
+  const card = t.getByTestId(`voucher-card-${String(voucher.id)}`);
+  await card.getByTestId('voucher-code').click();
+  await page.evaluate(() => (window as unknown as HookedWindow).__vantri.printer.clear());
+  await t.getByTestId(`voucher-action-${String(voucher.id)}`).click();
+  await expect(page.getByTestId('print-progress-modal')).toHaveAttribute('data-status', 'completed', { timeout: 60_000 });
+  const [fromList] = await jobs(page);
+  expect(fromList.complete).toBe(true);
+  await shot(page, '12-printed-from-list');
+  await page.getByTestId('ppm-x').click();
+  await expect(page.getByTestId('print-progress-modal')).toHaveCount(0);
+
+  // Dot for dot the receipt of the saved template, and not the one read at sign-in.
+  const after = await printSettingsOf(page, account);
+  expect(after).toMatchObject({ shop_name: 'WARNET BARU', footer_text: 'Sampai Besok' });
+  const saved = await runJob(page, after, voucher);
+  expect(unmatchedDots(fromList, saved, 1)).toBe(0);
+  expect(unmatchedDots(saved, fromList, 1)).toBe(0);
+  const old = await runJob(page, before, voucher);
+  expect(unmatchedDots(old, fromList, 1) + unmatchedDots(fromList, old, 1)).toBeGreaterThan(0);
+});
