@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
@@ -54,10 +54,8 @@ export function ResellerDashboardScreen({ ref }: { ref?: Ref<ResellerDashboardSc
   useEffect(() => () => clearTimeout(entranceTimer.current), []);
 
   // The greeting follows the session's name: a profile save renames it before the next load.
-  const sessionName = useSyncExternalStore(
-    (changed) => auth.addListener(changed),
-    () => auth.customer?.nama ?? null,
-  );
+  const subscribe = useCallback((changed: () => void) => auth.addListener(changed), [auth]);
+  const sessionName = useSyncExternalStore(subscribe, () => auth.customer?.nama ?? null);
   const shownName = useRef(sessionName);
   useEffect(() => {
     if (sessionName === shownName.current) return;
