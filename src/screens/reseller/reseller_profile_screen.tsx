@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useNavigator } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
@@ -36,7 +35,8 @@ const recordOf = (profile: JsonMap | null, key: string): JsonMap | null => {
 export function ResellerProfileScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const devices = useSignedInDevices((message, isError) => snack(message, isError));
+  // The signed-in devices load beside the profile; neither waits for the other.
+  const devices = useSignedInDevices((message, isError) => snack(message, isError), { loadOnMount: true });
   const customerId = () => auth.customer?.id ?? 0;
   const form = useProfileForm({
     save: (d) => ApiService.instance.updateResellerProfile(customerId(), d.nama, d.noHp, d.alamat),
@@ -63,12 +63,6 @@ export function ResellerProfileScreen() {
     },
   });
   const loadProfile = loader.load;
-
-  // The signed-in devices load beside the profile; neither waits for the other.
-  const { loadDevices } = devices;
-  useEffect(() => {
-    void loadDevices();
-  }, [loadDevices]);
 
   const body = (
     <LoadStateView
