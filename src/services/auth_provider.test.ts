@@ -41,6 +41,7 @@ class FakeAuthApi implements AuthApi {
   loginRespond = (...args: unknown[]) => this.next('loginRespond', args);
   registerFcmToken = (...args: unknown[]) => this.next('registerFcmToken', args);
   unregisterFcmToken = (...args: unknown[]) => this.next('unregisterFcmToken', args);
+  getPppoeNotifications = (...args: unknown[]) => this.next('getPppoeNotifications', args);
 }
 
 const ok = (data: JsonMap | null, message = 'OK', status = 200) => new ApiResponse<JsonMap>(true, message, data, status);
@@ -286,6 +287,34 @@ describe('counters and balance', () => {
     auth.decrementUnreadNotifications();
     expect(auth.unreadNotifications).toBe(1);
     expect(notifications).toBe(3);
+  });
+
+  it('loads the subscriber\'s unread count once per refresh round, again after a logout and a new sign-in', async () => {
+    await signIn();
+    api.answer('getPppoeNotifications', ok({ unread_count: 5 }), ok({ unread_count: 6 }), ok({ unread_count: 2 }));
+    await Promise.all([auth.loadUnreadNotifications(0), auth.loadUnreadNotifications(0)]);
+    await auth.loadUnreadNotifications(0);
+    expect(api.callsOf('getPppoeNotifications').map((c) => c.args)).toEqual([[7]]);
+    expect(auth.unreadNotifications).toBe(5);
+    // Counter changes are the session's changes: views of the whole session follow them too.
+    expect(notifications).toBe(1);
+    await auth.loadUnreadNotifications(1);
+    expect(auth.unreadNotifications).toBe(6);
+    api.answer('unregisterFcmToken', ok(null));
+    await auth.logout();
+    await signIn();
+    await auth.loadUnreadNotifications(1);
+    expect(api.callsOf('getPppoeNotifications')).toHaveLength(3);
+    expect(auth.unreadNotifications).toBe(2);
+  });
+
+  it('a push raises the count at once; a reseller\'s count is not loaded here (its dashboard answer carries it)', async () => {
+    await signIn({ ...CUSTOMER, type: 'reseller' });
+    auth.updateUnreadNotifications(3);
+    auth.raiseUnreadNotifications();
+    expect(auth.unreadNotifications).toBe(4);
+    await auth.loadUnreadNotifications(0);
+    expect(api.callsOf('getPppoeNotifications')).toEqual([]);
   });
 
   it('updateTotalLayanan and updateSaldo without a record change, store and notify nothing', async () => {

@@ -5,6 +5,7 @@ import { push } from '../platform/push';
 import { ApiService, LoginResponse, type ApiResponse, type SignInDevice } from './api_service';
 import { APPROVED_TEXT, ApprovalPolling, pollOutcome, readCustomer } from './approval_polling';
 import { ChangeNotifier } from './change_notifier';
+import { SessionCounters } from './session_counters';
 import {
   clearSession,
   forgetRegisteredPushToken,
@@ -16,7 +17,7 @@ import {
 } from './session_store';
 
 // Views import these from here; they live apart so the root can provide them before this module loads.
-export { AuthProviderContext, useAuth, useAuthProvider } from './auth_provider_context';
+export { AuthProviderContext, useAuth, useAuthProvider, useUnreadCount } from './auth_provider_context';
 
 /** Outcome kinds of a password sign-in or of approval polling, in this order. */
 export const LoginResultType = {
@@ -64,6 +65,7 @@ export type AuthApi = Pick<
   | 'loginRespond'
   | 'registerFcmToken'
   | 'unregisterFcmToken'
+  | 'getPppoeNotifications'
 >;
 
 export interface DeviceInfoMap {
@@ -122,7 +124,6 @@ export class AuthProvider extends ChangeNotifier {
   private _resellerInfo: ResellerInfo | null = null;
   private _isLoading = false;
   private _errorMessage: string | null = null;
-  private _unreadNotifications = 0;
   private _sessionToken: string | null = null;
   private _requestToken: string | null = null;
   private readonly _polling = new ApprovalPolling();
@@ -138,10 +139,13 @@ export class AuthProvider extends ChangeNotifier {
   private _registration: PendingRegistration | null = null;
 
   readonly api: AuthApi;
+  /** The unread count; its changes are this object's changes too. */
+  readonly counters = new SessionCounters();
 
   constructor(api?: AuthApi) {
     super();
     this.api = api ?? ApiService.instance;
+    this.counters.addListener(() => this.notifyListeners());
   }
 
   get customer(): Customer | null {
@@ -159,7 +163,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._errorMessage;
   }
   get unreadNotifications(): number {
-    return this._unreadNotifications;
+    return this.counters.unread;
   }
   get sessionToken(): string | null {
     return this._sessionToken;
@@ -326,6 +330,7 @@ export class AuthProvider extends ChangeNotifier {
     const registration = this._registration;
     this._registration = null;
     if (registration) registration.withdrawn = true;
+    this.counters.forget();
     this.stopPolling();
     let localDone!: () => void;
     this._logoutLocal = new Promise<void>((resolve) => (localDone = resolve));
@@ -364,20 +369,37 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- Counters and balance reported by the areas ----
 
+  /** A count the server reported. */
   updateUnreadNotifications(count: number): void {
-    this._unreadNotifications = count;
-    this.notifyListeners();
+    this.counters.setUnread(count);
   }
 
+  /** A push message received in the foreground: one more. */
+  raiseUnreadNotifications(): void {
+    this.counters.raised();
+  }
+
+  /** An unread notification was marked read. */
   decrementUnreadNotifications(): void {
-    if (this._unreadNotifications <= 0) return;
-    this._unreadNotifications--;
-    this.notifyListeners();
+    this.counters.markedOneRead();
   }
 
   clearUnreadNotifications(): void {
-    this._unreadNotifications = 0;
-    this.notifyListeners();
+    this.counters.markedAllRead();
+  }
+
+  /**
+   * Loads the PPPoE customer's unread count once for refresh round `round` (the refresh counter);
+   * callers of one round share the request. The reseller's count comes with its dashboard's answer.
+   */
+  loadUnreadNotifications(round: number): Promise<void> {
+    const customer = this._customer;
+    if (!customer || customer.isReseller) return Promise.resolve();
+    return this.counters.loadUnread(`${customer.id}:${round}`, async () => {
+      const res = await this.api.getPppoeNotifications(customer.id);
+      const count = res.success ? res.data?.unread_count : undefined;
+      return typeof count === 'number' && Number.isInteger(count) ? count : null;
+    });
   }
 
   updateTotalLayanan(count: number): void {

@@ -1,6 +1,6 @@
 // How views reach the session state. Kept apart from `AuthProvider` itself, which comes in a chunk
 // of its own with the server client and the models: the root loads it while the splash shows.
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { AuthProvider } from './auth_provider';
 import { useListenable } from './change_notifier';
 
@@ -16,6 +16,14 @@ export function useAuthProvider(): AuthProvider {
 /** The root's `AuthProvider`; the calling view re-renders whenever it notifies. */
 export function useAuth(): AuthProvider {
   return useListenable(useAuthProvider());
+}
+
+/** The session's unread count; the calling view re-renders when it changes (and only then). */
+export function useUnreadCount(): number {
+  const counters = useAuthProvider().counters;
+  const subscribe = useCallback((cb: () => void) => counters.addListener(cb), [counters]);
+  const read = () => counters.unread;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The root's session state, which may still be loading. */

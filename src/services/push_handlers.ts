@@ -170,7 +170,7 @@ export class GlobalHandlers {
     const auth = this.deps.auth.current;
     if (!this._navigator() || !auth) return;
     try {
-      auth.updateUnreadNotifications(auth.unreadNotifications + 1);
+      auth.raiseUnreadNotifications();
       console.log(`🔔 Badge updated: ${auth.unreadNotifications}`);
       this.deps.tabs.triggerRefresh();
       console.log('🔄 Auto-refresh triggered from notification');

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 // What both notification lists do alike through their shared state: late answers, the login approval.
-// The PPPoE frame asks the same endpoint for its own count: loads are counted from the first shown list.
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -16,6 +15,9 @@ interface Area {
   screen: string;
   content: string;
   item: string;
+  markAll: string;
+  /** The header's count text, where the area shows one. */
+  pill: string | null;
   open(handler: Handler): Promise<Harness>;
 }
 
@@ -34,6 +36,8 @@ const AREAS: Area[] = [
     screen: 'PppoeNotificationsScreen',
     content: 'notif-list',
     item: 'notif-item-',
+    markAll: 'notif-mark-all',
+    pill: null,
     async open(handler) {
       const h = mountScreen(this.main, () => <div data-testid="main" />, { [this.endpoint]: handler });
       await h.auth.saveLoginData({ id: 5, nama: 'Andi', session_token: 't' });
@@ -47,6 +51,8 @@ const AREAS: Area[] = [
     screen: 'ResellerNotificationsScreen',
     content: 'rnotif-content',
     item: 'rnotif-item-',
+    markAll: 'rnotif-mark-all',
+    pill: 'rnotif-unread-pill',
     async open(handler) {
       const h = mountScreen(this.main, () => <div data-testid="main" />, { [this.endpoint]: handler });
       await act(() =>
@@ -90,11 +96,29 @@ describe.each(AREAS)('the $name notification list', (area) => {
     expect(h.routeNames()).toEqual([area.main, area.screen]);
   });
 
+  it('its header shows the session\'s count: the list brings the server\'s, a read one tapped leaves it, changes show at once', async () => {
+    const h = await area.open(notificationServer([note(6, 'login_request', 1, { is_read: 1 }), note(7, 'login_request', 2)], 2).handler);
+    const header = () => [screen.queryByTestId(area.markAll) !== null, area.pill && (screen.queryByTestId(area.pill)?.textContent ?? null)];
+    expect(h.auth.unreadNotifications).toBe(2);
+    expect(header()).toEqual([true, area.pill && '2 belum dibaca']);
+    fireEvent.click(item(6));
+    await settle();
+    expect(markedIds(h.sent(area.endpoint))).toEqual([6]);
+    expect(h.auth.unreadNotifications).toBe(2);
+    h.auth.clearUnreadNotifications();
+    await settle();
+    expect(header()).toEqual([false, area.pill && null]);
+    h.auth.raiseUnreadNotifications();
+    await settle();
+    expect(header()).toEqual([true, area.pill && '1 belum dibaca']);
+  });
+
   it.each<[string, Note]>([
     ['without data', {}],
     ['with data that is no JSON', { data: 'bukan json' }],
   ])('a login request %s is only marked read', async (_, extra) => {
-    const h = await area.open(notificationServer([note(6, 'login_request', 1, extra)]).handler);
+    // The server's count reaches the session with the list; the mark takes one off it.
+    const h = await area.open(notificationServer([note(6, 'login_request', 1, extra)], 4).handler);
     const before = listLoads(h.sent(area.endpoint)).length;
     fireEvent.click(item(6));
     await settle();

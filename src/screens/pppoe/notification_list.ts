@@ -1,13 +1,14 @@
 // The state and actions both notification lists share: the load, the group cards that are open, marking one and all read with the session's
-// counter, and the pages a tap pushes. Each area hands in its server calls and its rules.
+// unread count (which the header shows, as every bell does), and the pages a tap pushes. Each area
+// hands in its server calls and its rules.
 import { useRef, useState } from 'react';
 import { useMountedRef, useNavigator, useRoute, type RouteSpec } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
 import type { ApiResponse } from '../../services/api_service';
-import { useAuthProvider, type AuthProvider } from '../../services/auth_provider';
+import { useAuthProvider, useUnreadCount, type AuthProvider } from '../../services/auth_provider';
 import { fromResponse, loadFailed, useScreenLoad } from '../../widgets/screen_load';
 import { loginApprovalRoute } from '../routes';
-import { notificationIdOf, openGroups, unreadGroupKeys, type ApprovalRequest, type NotificationGroup, type NotificationRecord } from './notification_format';
+import { isRead, notificationIdOf, openGroups, unreadGroupKeys, type ApprovalRequest, type NotificationGroup, type NotificationRecord } from './notification_format';
 
 export interface NotificationListAnswer {
   notifications: NotificationRecord[];
@@ -61,18 +62,26 @@ export function useNotificationList(source: NotificationListSource) {
       if (!customer || !source.admits(auth)) return loadFailed(source.refusal);
       return fromResponse(await source.load(customer.id), (data) => source.read(data), '');
     },
-    onData: (answer) => setExpandedGroups(source.unreadOpen === 'on-load' ? unreadGroupKeys(source.groups(answer.notifications, new Date())) : new Set()),
+    onData: (answer) => {
+      // The server's count of this answer is the session's: the bells follow the list.
+      auth.updateUnreadNotifications(answer.unreadCount);
+      setExpandedGroups(source.unreadOpen === 'on-load' ? unreadGroupKeys(source.groups(answer.notifications, new Date())) : new Set());
+    },
   });
   const { isLoading, error, load: loadNotifications } = list;
   const notifications = list.data?.notifications ?? NONE;
-  const unreadCount = list.data?.unreadCount ?? 0;
+  const unreadCount = useUnreadCount();
 
-  /** A failed mark changes nothing and shows nothing. */
+  /**
+   * A failed mark changes nothing and shows nothing; marking one already read leaves the count. The
+   * session's count follows the server's mark also when the page has closed meanwhile.
+   */
   const markAsRead = async (id: number) => {
     const customer = auth.customer;
     if (!customer) return;
+    const wasUnread = notifications.some((n) => notificationIdOf(n) === id && !isRead(n));
     const res = await source.markOne(customer.id, id);
-    if (res.success && mounted.current) auth.decrementUnreadNotifications();
+    if (res.success && wasUnread) auth.decrementUnreadNotifications();
   };
 
   /** The list is reloaded whether the server took the mark or not. */
@@ -80,9 +89,8 @@ export function useNotificationList(source: NotificationListSource) {
     const customer = auth.customer;
     if (!customer) return;
     const res = await source.markAll(customer.id);
-    if (!mounted.current) return;
     if (res.success) auth.clearUnreadNotifications();
-    void loadNotifications();
+    if (mounted.current) void loadNotifications();
   };
 
   /** Every tap marks its notification read first (when it has an id); false once the page has closed. */

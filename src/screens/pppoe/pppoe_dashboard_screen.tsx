@@ -130,7 +130,8 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
     openModem: (serviceId) => void open(() => pppoeModemRoute(serviceId), 'push'),
   };
 
-  const bellCount = stats.unreadNotifications ?? auth.unreadNotifications;
+  // The session's count, which this screen's answers also set: every bell of the area agrees.
+  const bellCount = auth.unreadNotifications;
 
   return (
     <PppoePageWrapper

@@ -80,8 +80,8 @@ describe('PppoeHistoryScreen', () => {
     expect(cards()[0].textContent).toContain('Rumah');
     expect(cards()[0].textContent).toContain('LUNAS • Rp 1.000');
     expect(pageButtons()).toEqual(['1', '2', 'Next →']);
-    // The unread count of the full load reaches the session.
-    expect(h.auth.unreadNotifications).toBe(2);
+    // The unread count is the session's, loaded by the main screen: neither the tab nor its frame asks.
+    expect(h.sent('/pppoe_notifications.php')).toEqual([]);
     fireEvent.click(screen.getByTestId('page-next'));
     await settle();
     expect(cards()).toHaveLength(3);

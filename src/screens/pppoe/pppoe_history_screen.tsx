@@ -48,13 +48,9 @@ export function PppoeHistoryScreen({ ref }: { ref?: Ref<PppoeHistoryScreenState>
 
   // The silent load shows no placeholder and no message.
   const load = useScreenLoad<HistoryAnswer>({
-    fetch: async (kind) => {
+    fetch: async () => {
       const customerId = auth.customer?.id ?? 0;
       const res = await ApiService.instance.getPppoeHistory(customerId);
-      if (kind === 'shown') {
-        const unread = await ApiService.instance.getPppoeUnreadCount(customerId);
-        auth.updateUnreadNotifications(unread);
-      }
       return fromResponse(res, readAnswer, 'Error');
     },
     // A shown load starts at the first page; a silent one keeps the page, brought back into range when the list shrank.

@@ -79,7 +79,7 @@ afterEach(() => {
 });
 
 describe('PppoeInvoicesScreen: list', () => {
-  it('shows the placeholder, then the summary and only the open invoices; hands the unread count to the session', async () => {
+  it('shows the placeholder, then the summary and only the open invoices; leaves the unread count to the session', async () => {
     const answer = deferred();
     const h = await open(() => answer.promise);
     expect(screen.getByTestId('skeleton-list-page')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('PppoeInvoicesScreen: list', () => {
     expect(screen.getByTestId('pinv-count').textContent).toBe('3 tagihan');
     expect(h.sent(INVOICES)).toEqual([{ customer_id: 5, status: 'all', page: 1, per_page: 20 }]);
     expect(h.sent(CONFIRM)).toEqual([{ customer_id: 5, action: 'get_payment_accounts' }]);
-    expect(h.auth.unreadNotifications).toBe(3);
+    expect(h.sent('/pppoe_notifications.php')).toEqual([]);
     expect(screen.queryByTestId('page-buttons')).toBeNull();
   });
 

@@ -87,8 +87,6 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
       const res = await api.getPppoeInvoices(customerId);
       if (kind === 'silent') return fromResponse(res, (data) => ({ ...readInvoices(data), bankAccounts: null }), 'Error');
       const accounts = await api.getPaymentAccounts(customerId);
-      const unread = await api.getPppoeUnreadCount(customerId);
-      auth.updateUnreadNotifications(unread);
       const listed = accounts.success && accounts.data ? accounts.data.accounts : undefined;
       const bankAccounts = listed === undefined ? null : Array.isArray(listed) ? listed.filter(isJsonMap) : [];
       return fromResponse(res, (data) => ({ ...readInvoices(data), bankAccounts }), 'Error');

@@ -6,7 +6,7 @@ import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { mountScreen, ok, settle } from '../../test_support/screen_harness';
 import { PppoeMainScreen } from './pppoe_main_screen';
 
-const DASHBOARD = { statistics: { services: { total: 0 } } };
+const DASHBOARD = { statistics: { services: { total: 0 }, unread_notifications: 2 } };
 let fakeLifecycle: FakeLifecycle;
 
 async function mountMain() {
@@ -34,12 +34,15 @@ afterEach(() => {
 });
 
 describe('PppoeMainScreen', () => {
-  it('builds all five tabs at once, each frame fetching its count, and shows the selected one', async () => {
+  it('builds all five tabs at once, asks once for the unread count every bell shows, and shows the selected one', async () => {
     const h = await mountMain();
     expect(h.sent('/pppoe_dashboard.php')).toHaveLength(1);
-    // Five frames, and the tabs that ask for the count on their own first load.
-    const counted = h.sent('/pppoe_notifications.php').length;
-    expect(counted).toBeGreaterThanOrEqual(5);
+    expect(h.sent('/pppoe_notifications.php')).toEqual([{ customer_id: 5, page: 1 }]);
+    const bells = () => [screen.getByTestId('pd-bell-badge'), ...screen.getAllByTestId('pppoe-bell-badge')].map((b) => b.textContent);
+    expect(bells()).toEqual(['2', '2', '2', '2', '2']);
+    h.auth.raiseUnreadNotifications();
+    await settle();
+    expect(bells()).toEqual(['3', '3', '3', '3', '3']);
     expect(visibleTabs()).toEqual([0]);
     expect(screen.getAllByRole('heading', { hidden: true }).map((e) => e.textContent)).toEqual(['Tagihan', 'Layanan', 'Riwayat', 'Profil']);
     fireEvent.click(screen.getAllByTestId('pppoe-nav-3')[0]);
@@ -47,12 +50,11 @@ describe('PppoeMainScreen', () => {
     expect(visibleTabs()).toEqual([3]);
     // Switching tabs reloads nothing.
     expect(h.sent('/pppoe_dashboard.php')).toHaveLength(1);
-    expect(h.sent('/pppoe_notifications.php')).toHaveLength(counted);
+    expect(h.sent('/pppoe_notifications.php')).toHaveLength(1);
   });
 
-  it('reloads the tabs silently once per foreground message', async () => {
+  it('reloads the tabs silently, and the unread count once, per foreground message', async () => {
     const h = await mountMain();
-    const counted = h.sent('/pppoe_notifications.php').length;
     h.tabs.triggerRefresh();
     await settle();
     expect(h.sent('/pppoe_dashboard.php')).toHaveLength(2);
@@ -61,8 +63,7 @@ describe('PppoeMainScreen', () => {
     h.tabs.setTab(2);
     await settle();
     expect(h.sent('/pppoe_dashboard.php')).toHaveLength(3);
-    // The frames fetch their count once only; the profile tab's silent refresh asks once per refresh.
-    expect(h.sent('/pppoe_notifications.php')).toHaveLength(counted + 2);
+    expect(h.sent('/pppoe_notifications.php')).toHaveLength(3);
   });
 
   it('keeps following the counter while a pushed page covers it', async () => {

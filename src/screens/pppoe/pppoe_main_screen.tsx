@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { KeptView } from '../../navigation/kept_view';
 import { useBackHandler } from '../../navigation/navigator';
 import { AppLifecycleHelper } from '../../services/app_lifecycle_helper';
+import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider, useTabs } from '../../services/tab_provider';
 import { PppoeDashboardScreen } from './pppoe_dashboard_screen';
 import { PppoeHistoryScreen } from './pppoe_history_screen';
@@ -27,11 +28,13 @@ function buildTabs(refs: TabRefs): ReactNode[] {
 /**
  * The PPPoE area's shell: keeps its five tabs alive side by side, shows the one
  * `TabProvider.currentTab` selects, reloads them all silently when the refresh counter moves, and
- * gives the back key its meaning.
+ * gives the back key its meaning. The session's unread count is loaded here, once when the area
+ * starts and once per refresh round, for every bell of the area.
  */
 export function PppoeMainScreen() {
   const tabs = useTabs();
   const tabProvider = useTabProvider();
+  const auth = useAuthProvider();
   const dashboardKey = useRef<PppoeTabHandle | null>(null);
   const invoicesKey = useRef<PppoeTabHandle | null>(null);
   const servicesKey = useRef<PppoeTabHandle | null>(null);
@@ -41,7 +44,14 @@ export function PppoeMainScreen() {
   // Built once: the tab screens are never replaced, so their state lives as long as this screen.
   const [screens] = useState(() => buildTabs(keys));
 
-  useEffect(() => followRefreshTrigger(tabProvider, () => refreshAllTabs(keys)), [tabProvider]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    const loadUnread = () => void auth.loadUnreadNotifications(tabProvider.refreshTrigger);
+    loadUnread();
+    return followRefreshTrigger(tabProvider, () => {
+      loadUnread();
+      refreshAllTabs(keys);
+    });
+  }, [tabProvider, auth]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useBackHandler(() => {
     if (tabProvider.currentTab !== 0) tabProvider.setTab(0);

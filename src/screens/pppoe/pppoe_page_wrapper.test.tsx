@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTabs } from '../../services/tab_provider';
-import { fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
+import { mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
 import { CurrentPage, currentPageText, HeaderType, PppoePageWrapper, type PppoePageWrapperProps } from './pppoe_page_wrapper';
 
 function Page(props: Partial<PppoePageWrapperProps>) {
@@ -59,21 +59,24 @@ describe('PppoePageWrapper header', () => {
     [9, '9'],
     [10, '9+'],
     [250, '9+'],
-  ])('an unread count of %i shows the badge %s', async (count, text) => {
-    await mountFrame({}, { '/pppoe_notifications.php': unread(count) });
+  ])('an unread count of %i in the session shows the badge %s', async (count, text) => {
+    const h = await mountFrame();
+    h.auth.updateUnreadNotifications(count);
+    await settle();
     expect(screen.queryByTestId('pppoe-bell-badge')?.textContent ?? null).toBe(text);
   });
 
-  it('fetches its count once, also without a header, and a failure leaves no badge', async () => {
-    const h = await mountFrame({ showHeader: false }, { '/pppoe_notifications.php': unread(4) });
-    expect(h.sent('/pppoe_notifications.php')).toEqual([{ customer_id: 5, page: 1 }]);
-    h.tabs.setTab(2);
+  it('asks the server for no count of its own and follows the session\'s count at once', async () => {
+    const h = await mountBuilt(() => <TwoTabs />, { '/pppoe_notifications.php': unread(4) });
+    expect(h.sent('/pppoe_notifications.php')).toEqual([]);
+    const badges = () => screen.queryAllByTestId('pppoe-bell-badge').map((b) => b.textContent);
+    expect(badges()).toEqual([]);
     h.auth.updateUnreadNotifications(7);
     await settle();
-    expect(h.sent('/pppoe_notifications.php')).toHaveLength(1);
-    cleanup();
-    await mountFrame({}, { '/pppoe_notifications.php': () => fail('Gagal', 500) });
-    expect(screen.queryByTestId('pppoe-bell-badge')).toBeNull();
+    expect(badges()).toEqual(['7', '7']);
+    h.auth.decrementUnreadNotifications();
+    await settle();
+    expect(badges()).toEqual(['6', '6']);
   });
 
   it('the avatar shows the initial; its menu the name and number of services', async () => {

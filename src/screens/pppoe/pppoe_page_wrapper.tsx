@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Customer } from '../../models/customer';
-import { useMountedRef, useNavigator } from '../../navigation/navigator';
-import { ApiService } from '../../services/api_service';
-import { useAuthProvider } from '../../services/auth_provider';
+import { useNavigator } from '../../navigation/navigator';
+import { useAuthProvider, useUnreadCount } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -133,26 +132,6 @@ export function Badge({ count, testId }: { count: number; testId: string }) {
       {text}
     </span>
   );
-}
-
-/** This frame's own unread count, fetched once when it starts; failures leave it at 0. */
-function useUnreadCount(): number {
-  const auth = useAuthProvider();
-  const mounted = useMountedRef();
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const customer = auth.customer;
-    if (!customer) return;
-    ApiService.instance.getPppoeUnreadCount(customer.id).then(
-      (n) => {
-        if (mounted.current) setCount(n);
-      },
-      () => {},
-    );
-    // Once per frame: later changes of the session do not fetch again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return count;
 }
 
 type MenuChoice = 'profil' | 'riwayat' | 'logout';

@@ -51,10 +51,10 @@ afterEach(() => {
 });
 
 describe('PppoeServicesScreen list', () => {
-  it('loads the list and the unread count, and draws one card per service in server order', async () => {
+  it('loads the list (not the unread count, which is the session\'s) and draws one card per service in server order', async () => {
     const h = await mountServices({ '/pppoe_services.php': () => list() });
     expect(h.sent('/pppoe_services.php')).toEqual([{ customer_id: 7 }]);
-    expect(h.auth.unreadNotifications).toBe(2);
+    expect(h.sent('/pppoe_notifications.php')).toEqual([]);
     const titles = screen.getAllByTestId('service-title').map((t) => t.textContent);
     expect(titles).toEqual(['Toko Sembako', 'Layanan 2', 'Rumah Baru']);
     expect(within(card('Layanan 2')).getByTestId('service-status').textContent).toBe('Berhenti');
@@ -67,11 +67,10 @@ describe('PppoeServicesScreen list', () => {
     expect(screen.queryByTestId('services-fab')).toBeNull();
   });
 
-  it('a failed load shows the message with "Coba Lagi"; the unread count is still taken', async () => {
+  it('a failed load shows the message with "Coba Lagi"', async () => {
     let answer: Answer = fail('Terjadi kesalahan pada server', 500);
-    const h = await mountServices({ '/pppoe_services.php': () => answer });
+    await mountServices({ '/pppoe_services.php': () => answer });
     expect(screen.getByTestId('services-error-text').textContent).toBe('Terjadi kesalahan pada server');
-    expect(h.auth.unreadNotifications).toBe(2);
     answer = list();
     await click(screen.getByTestId('services-retry'));
     expect(screen.getAllByTestId('service-card')).toHaveLength(3);

@@ -83,8 +83,6 @@ export function PppoeServicesScreen({ ref, onRedirectToInvoices }: { ref?: Ref<P
         if (!customer) throw new Error('Tidak ada pelanggan yang masuk');
         const res = await ApiService.instance.getPppoeServices(customer.id);
         if (kind === 'silent') return fromResponse(res, (data) => ({ services: servicesOf(data), paymentMethods: null, bankAccounts: null }));
-        const unread = await ApiService.instance.getPppoeUnreadCount(customer.id);
-        auth.updateUnreadNotifications(unread);
         return fromResponse(res, (data) => ({
           services: servicesOf(data),
           paymentMethods: listOf(data.payment_methods).map((m) => PaymentMethod.fromJson(m)),

@@ -102,7 +102,8 @@ describe('ProfileScreen: account and devices', () => {
     expect(screen.getByTestId('pf-device-delete-3')).toBeTruthy();
     expect(screen.getByTestId('pf-reset-all').textContent).toContain('Hapus Semua Perangkat');
     expect(h.sent('/device_manage.php')[0]).toEqual({ customer_id: 5, current_session: 'tok-5', action: 'list' });
-    expect(h.auth.unreadNotifications).toBe(4);
+    // The unread count is the session's, loaded by the main screen.
+    expect(h.sent('/pppoe_notifications.php')).toEqual([]);
     expect(screen.getByText('VANTRI v1.0.0')).toBeTruthy();
   });
 

@@ -1,5 +1,4 @@
 import { useCallback, useImperativeHandle, type Ref } from 'react';
-import { useMountedRef } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_provider';
 import { loaded, useScreenLoad } from '../../widgets/screen_load';
@@ -25,7 +24,6 @@ const green = (message: string) => showSnackBar({ message, backgroundColor: SNAC
  */
 export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
   const auth = useAuth();
-  const mounted = useMountedRef();
   const devices = useSignedInDevices((message, isError) => (isError ? red : green)(message), { loadOnMount: true });
   const form = useProfileForm({
     save: (d) => ApiService.instance.updateProfile(auth.customer?.id ?? 0, d.nama, d.noHp, d.alamat),
@@ -38,19 +36,10 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
   });
   const { fillProfile } = form;
 
-  /** A failed request counts as 0 unread. */
-  const loadUnreadCount = useCallback(async () => {
-    const customer = auth.customer;
-    if (!customer) return;
-    const count = await ApiService.instance.getPppoeUnreadCount(customer.id);
-    if (mounted.current) auth.updateUnreadNotifications(count);
-  }, [auth, mounted]);
-
-  // The tab's own load fills the profile inputs from the session, with the unread count; the
-  // silent one is the same. The device list loads by itself.
+  // The tab's own load fills the profile inputs from the session; the silent one is the same. The
+  // device list loads by itself.
   const profile = useScreenLoad<ProfileDetails>({
     fetch: async () => {
-      void loadUnreadCount();
       const customer = auth.customer;
       return customer ? loaded({ nama: customer.nama, noHp: customer.noHp ?? '', alamat: customer.alamat ?? '' }) : null;
     },

@@ -166,7 +166,7 @@ describe('ResellerNotificationsScreen: following a notification', () => {
     expect([h.tabs.resellerTab, h.tabs.pendingTransactionSearch]).toEqual([4, null]);
   });
 
-  it('routes nothing when the page closed while the mark was on its way', async () => {
+  it('routes nothing when the page closed while the mark was on its way; the session still counts the mark', async () => {
     const held = deferred();
     const { handler } = server(SEED);
     const h = await open((body) => (body.action === 'mark_read' ? held.promise : handler(body)));
@@ -176,7 +176,7 @@ describe('ResellerNotificationsScreen: following a notification', () => {
     await settle();
     held.resolve(ok());
     await settle();
-    expect([h.tabs.resellerTab, h.tabs.pendingTopupSearch, h.auth.unreadNotifications]).toEqual([0, null, 4]);
+    expect([h.tabs.resellerTab, h.tabs.pendingTopupSearch, h.auth.unreadNotifications]).toEqual([0, null, 3]);
   });
 
   it('"Tandai Semua Dibaca" clears the header count and reloads; a refused one keeps the count and still reloads', async () => {
