@@ -92,15 +92,15 @@ test.describe('PPPoE notification list', () => {
     page.on('requestfailed', () => change(-1));
     const account = await signedInSubscriber(page, request);
     await expect.poll(() => inFlight === 0 && Date.now() - lastChange > 500).toBe(true);
-    // The frame's own count and the list load both hang for a while, then fail over to a retry.
-    await control(request, 'misbehave', { endpoint: 'pppoe_notifications', mode: 'hang', hang_ms: 2500, count: 2, customer_id: account.customer_id });
+    // The list load hangs for a while (the frame asks for no count of its own).
+    await control(request, 'misbehave', { endpoint: 'pppoe_notifications', mode: 'hang', hang_ms: 2500, count: 1, customer_id: account.customer_id });
     await openListByPush(page);
     await expect(page.getByTestId('pppoe-notifications-screen').getByTestId('skeleton-list-page')).toBeVisible();
     await shot(page, 'loading');
     await expect(page.getByTestId('notif-list')).toBeVisible({ timeout: 15_000 });
     await closeList(page);
 
-    await control(request, 'misbehave', { endpoint: 'pppoe_notifications', mode: 'http_500', count: 2, customer_id: account.customer_id });
+    await control(request, 'misbehave', { endpoint: 'pppoe_notifications', mode: 'http_500', count: 1, customer_id: account.customer_id });
     await openListByPush(page);
     await expect(page.getByTestId('notif-error')).toBeVisible();
     await shot(page, 'error');
