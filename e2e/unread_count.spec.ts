@@ -1,8 +1,8 @@
 // One unread count per area: every bell and list header of the area shows the session's count,
 // after "✓ Tandai Semua Dibaca" and after a push received in the foreground; a PPPoE sign-in asks
 // the server for the count once.
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { control, type Account } from './auth_support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { control, SERVER, type Account } from './auth_support';
 import { OUT, settled, signedIn as resellerSignedIn, tab as resellerTab } from './reseller_support';
 import { signedInSubscriber } from './pppoe_notifications_support';
 import { hooks } from './startup_support';
@@ -15,13 +15,14 @@ const shot = async (page: Page, name: string) => {
 /** The texts of every badge `badges` finds, hidden tabs included; none when no badge shows. */
 const texts = (badges: Locator) => badges.allTextContents();
 
-/** The count loads among requests to the PPPoE notification endpoint: the reads without an action. */
-function countLoads(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/pppoe_notifications.php') && (r.postDataJSON() as { action?: string }).action === undefined) seen.push(r);
-  });
-  return seen;
+/**
+ * The reads of the PPPoE notification endpoint the stand-in received for the account (its log): the
+ * requests without an action. The count load and the list's own load are such reads.
+ */
+async function listReads(request: APIRequestContext, account: Account): Promise<number> {
+  const res = await request.get(`${SERVER}/__control/requests?endpoint=pppoe_notifications&customer_id=${account.customer_id}`);
+  const { requests } = ((await res.json()) as { data: { requests: Array<{ body: { action?: string } | null }> } }).data;
+  return requests.filter((r) => r.body !== null && r.body.action === undefined).length;
 }
 
 /** Adds an unread notification on the server and delivers its push message to the app in the foreground. */
@@ -32,7 +33,6 @@ async function pushNew(page: Page, account: Account) {
 
 test.describe('one unread count per area', () => {
   test('PPPoE: one count request at sign-in; every bell and the list header agree after mark-all and after a push', async ({ page, request }) => {
-    const loads = countLoads(page);
     const tabLoads = ['pppoe_dashboard', 'pppoe_invoices', 'pppoe_services', 'pppoe_history'].map((e) =>
       page.waitForResponse((r) => r.url().endsWith(`/${e}.php`)),
     );
@@ -40,7 +40,7 @@ test.describe('one unread count per area', () => {
     await Promise.all(tabLoads);
     // The tabs' first loads are answered; whatever they would still ask has left by now.
     await page.waitForTimeout(1500);
-    expect(loads).toHaveLength(1);
+    expect(await listReads(request, account)).toBe(1);
 
     const bells = page.locator('[data-testid="pd-bell-badge"], [data-testid="pppoe-bell-badge"]');
     // The dashboard and the four tabs with a header.
@@ -56,13 +56,13 @@ test.describe('one unread count per area', () => {
     expect((await hooks(page).state()).unreadNotifications).toBe(0);
 
     // The list's own loads (opened, and again after the mark) read the same endpoint.
-    const before = loads.length;
+    const before = await listReads(request, account);
     await pushNew(page, account);
     // The raise shows at once on every bell, the list's header offers mark-all again, and the
     // refresh round's load (one more request) agrees.
     await expect.poll(() => texts(bells)).toEqual(Array(6).fill('1'));
     await expect(list.getByTestId('notif-mark-all')).toBeVisible();
-    await expect.poll(() => loads.length).toBe(before + 1);
+    await expect.poll(() => listReads(request, account)).toBe(before + 1);
     await page.waitForTimeout(1000);
     expect(await texts(bells)).toEqual(Array(6).fill('1'));
     await shot(page, 'pppoe-after-push');
