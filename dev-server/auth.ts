@@ -2,7 +2,7 @@
 import { customerJson, requireCustomer, resellerJson, type Ctx, type Handler } from './context';
 import { fail, ok, type Fields, type JsonObject, type Reply } from './envelope';
 import { maskPhone, normalizePhone, sqlDateTime } from './format';
-import { addNotification } from './seed';
+import { addNotification } from './records';
 import { newCode, newToken, sameText, seedPasswordHash, tokenDigest, verifyPassword } from './secrets';
 import {
   findAccountByPhone,

@@ -6,7 +6,8 @@ import { Fields, fail, ok, Refusal, refuse, type JsonObject, type Reply } from '
 import { normalizePhone, sqlDateTime } from './format';
 import { endpointName, MISBEHAVE_MODES, type MisbehaveMode, type MisbehaveRule } from './misbehave';
 import { invoiceJson, settleInvoice } from './pppoe';
-import { addAccount, addNotification, TEMPLATES } from './seed';
+import { addNotification } from './records';
+import { addAccount, TEMPLATES } from './seed';
 import { findAccountByPhone, findAccountByUsername, type Account, type ApkVariant, type RegistrationStatus, type ResellerStatus, type State, type UpdateMode } from './state';
 import type { Store } from './store';
 import { hotspotEvent, type HotspotEvent } from './vouchers';

@@ -5,7 +5,7 @@ import { fail, ok, refuse, type JsonObject, type Reply } from './envelope';
 import { DAY_MS, dateId, dateLongId, dateShortId, dateTimeId, rupiah, sqlDateTime, timeId, uptimeText, wibMidnight, wibParts } from './format';
 import { notificationsHandler } from './notifications';
 import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './payments';
-import { addNotification, invoiceNumber, profileTotal } from './seed';
+import { addNotification, invoiceNumber, profileTotal } from './records';
 import { nextId, type Account, type Invoice, type Service, type State } from './state';
 
 /** The customer-service number as the provider's admin typed it in the server settings. */

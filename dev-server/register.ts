@@ -4,7 +4,7 @@ import { customerJson, type Ctx, type Handler } from './context';
 import { fail, ok, type Reply } from './envelope';
 import { maskPhone, normalizePhone } from './format';
 import { ADDRESS_MAX, ADDRESS_TOO_LONG } from './profile';
-import { addNotification } from './seed';
+import { addNotification } from './records';
 import { hashPassword } from './secrets';
 import { findAccountByPhone, findAccountByUsername, nextId, type PendingRegistration, type State } from './state';
 

@@ -4,7 +4,7 @@ import { requireReseller, type Ctx, type Handler } from './context';
 import { fail, ok, type JsonObject, type Reply } from './envelope';
 import { DAY_MS, parseSqlDate, rupiah, sqlDateTime, wibDay, wibMidnight, wibParts } from './format';
 import { printData } from './reseller';
-import { uniqueVoucherCode } from './seed';
+import { uniqueVoucherCode } from './records';
 import { nextId, type Account, type ResellerData, type State, type Voucher, type VoucherPackage } from './state';
 
 export const MAX_VOUCHERS_PER_BUY = 50;

@@ -4,7 +4,7 @@ import { requireReseller, type Ctx, type Handler } from './context';
 import { fail, ok, type JsonObject, type Reply } from './envelope';
 import { dateTimeId, rupiah, sqlDateTime } from './format';
 import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './payments';
-import { addNotification, topupInvoiceNumber } from './seed';
+import { addNotification, topupInvoiceNumber } from './records';
 import { nextId, type Account, type ResellerData, type State, type Topup, type Transaction } from './state';
 import { dateRange, inRange } from './vouchers';
 
