@@ -1,11 +1,8 @@
 // Demo resellers: balance, vouchers, balance movements, top-ups, free devices and notifications.
 import { DAY_MS, sqlDateTime, wibMidnight } from './format';
-import { addNotification, defaultPrintSettings, topupInvoiceNumber, uniqueVoucherCode } from './records';
+import { addNotification, defaultPrintSettings, TOPUP_PAY_MS, topupInvoiceNumber, uniqueVoucherCode, validityMs } from './records';
 import { ago, HOUR_MS, MIN_MS, seedSignedInDevice, type SeedContext } from './seed_context';
 import { nextId, type ResellerStatus, type State, type Transaction, type VoucherStatus } from './state';
-
-/** Hours a top-up request waits for its transfer proof (the top-up handler's period). */
-const TOPUP_PAY_HOURS = 6;
 
 const USED_MACS = ['7C:2E:BD:41:0A:93', 'D8:9B:3B:12:C4:5F', '48:A4:72:88:1E:07', 'B4:C4:FC:6D:33:A8', '2C:D0:66:5A:F1:4E'];
 
@@ -15,8 +12,7 @@ function addSeedVoucher(ctx: SeedContext, packageId: number, status: VoucherStat
   // First login two hours after the purchase, or halfway to now for one bought since.
   const sinceBought = ctx.now.getTime() - createdAt.getTime();
   const activatedAt = status === 'unused' ? null : new Date(createdAt.getTime() + Math.min(2 * HOUR_MS, sinceBought / 2));
-  const validityMs = pkg.validityPeriod * (pkg.validityUnit === 'hours' ? HOUR_MS : DAY_MS);
-  const expiredAt = activatedAt ? new Date(activatedAt.getTime() + validityMs) : null;
+  const expiredAt = activatedAt ? new Date(activatedAt.getTime() + validityMs(pkg)) : null;
   const reasons = ['uptime', 'quota', 'validity', 'normal'];
   ctx.state.vouchers.push({
     id: nextId(ctx.state, 'voucher'),
@@ -129,7 +125,7 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
       state.topups.push({
         id: nextId(state, 'topup'), customerId: id, invoiceId: txn.invoiceId!, amount: m.amount,
         status: status === 'success' ? 'success' : 'rejected', paymentMethod: m.desc.replace('Top Up Saldo via ', ''),
-        createdAt: txn.createdAt, expiredAt: new Date(txn.createdAt.getTime() + TOPUP_PAY_HOURS * HOUR_MS),
+        createdAt: txn.createdAt, expiredAt: new Date(txn.createdAt.getTime() + TOPUP_PAY_MS),
         confirmedAt: new Date(txn.createdAt.getTime() + HOUR_MS), adminNotes: m.notes ?? null, transactionId: txn.id,
       });
     }
@@ -144,7 +140,7 @@ function seedResellerActivity(ctx: SeedContext, scale: number) {
     });
     state.topups.push({
       id: nextId(state, 'topup'), customerId: id, invoiceId: txn.invoiceId!, amount: 150_000, status: 'process',
-      paymentMethod: 'Transfer Bank Mandiri', createdAt: at, expiredAt: new Date(at.getTime() + TOPUP_PAY_HOURS * HOUR_MS),
+      paymentMethod: 'Transfer Bank Mandiri', createdAt: at, expiredAt: new Date(at.getTime() + TOPUP_PAY_MS),
       confirmedAt: new Date(at.getTime() + 40 * MIN_MS), adminNotes: null, transactionId: txn.id,
     });
   }

@@ -1,6 +1,6 @@
 // Demo PPPoE subscribers: their services, modems, invoices and notifications.
 import { DAY_MS } from './format';
-import { addNotification, invoiceNumber, profileTotal } from './records';
+import { addNotification, addServiceInvoice } from './records';
 import { ago, ahead, HOUR_MS, MIN_MS, seedSignedInDevice, type SeedContext } from './seed_context';
 import { nextId, type Invoice, type ModemInfo, type Service } from './state';
 
@@ -31,29 +31,9 @@ function addService(ctx: SeedContext, s: Omit<Service, 'id' | 'customerId' | 'cr
   return service;
 }
 
+/** An invoice numbered by its period's start, due then and made a week before. */
 function addInvoice(ctx: SeedContext, service: Service, inv: Partial<Invoice> & Pick<Invoice, 'status' | 'periodStart'>): Invoice {
-  const profile = ctx.state.pppoeProfiles.find((p) => p.id === service.profileId)!;
-  const periodEnd = inv.periodEnd ?? new Date(inv.periodStart.getTime() + 30 * DAY_MS);
-  const invoice: Invoice = {
-    id: invoiceNumber(ctx.state, inv.periodStart),
-    customerId: ctx.account.id,
-    serviceId: service.id,
-    isRegistration: false,
-    isConfirmed: false,
-    amount: profileTotal(ctx.state, service.profileId),
-    profileName: profile.name,
-    label: service.label,
-    pppUsername: service.pppUsername,
-    periodEnd,
-    dueAt: inv.periodStart,
-    createdAt: ago(inv.periodStart, 7 * DAY_MS),
-    paymentMethod: null,
-    proofAt: null,
-    paidAt: null,
-    ...inv,
-  };
-  ctx.state.invoices.push(invoice);
-  return invoice;
+  return addServiceInvoice(ctx.state, service, inv.periodStart, { dueAt: inv.periodStart, createdAt: ago(inv.periodStart, 7 * DAY_MS), ...inv });
 }
 
 function paidHistory(ctx: SeedContext, service: Service, months: number) {

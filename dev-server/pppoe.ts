@@ -5,7 +5,7 @@ import { fail, ok, refuse, type JsonObject, type Reply } from './envelope';
 import { DAY_MS, dateId, dateLongId, dateShortId, dateTimeId, rupiah, sqlDateTime, timeId, uptimeText, wibMidnight, wibParts } from './format';
 import { notificationsHandler } from './notifications';
 import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './payments';
-import { addNotification, invoiceNumber, profileTotal } from './records';
+import { addNotification, addServiceInvoice, profileTotal } from './records';
 import { nextId, type Account, type Invoice, type Service, type State } from './state';
 
 /** The customer-service number as the provider's admin typed it in the server settings. */
@@ -169,29 +169,14 @@ function onlineModem(s: Service) {
 }
 
 function newInvoice(state: State, s: Service, now: Date, registration: boolean): Invoice {
-  const profile = state.pppoeProfiles.find((p) => p.id === s.profileId)!;
   const start = s.expiredAt && s.expiredAt > now ? s.expiredAt : now;
-  const invoice: Invoice = {
-    id: invoiceNumber(state, now),
-    customerId: s.customerId,
-    serviceId: s.id,
+  return addServiceInvoice(state, s, now, {
     status: 'pending',
     isRegistration: registration,
-    isConfirmed: false,
-    amount: profileTotal(state, s.profileId),
-    profileName: profile.name,
-    label: s.label,
-    pppUsername: s.pppUsername,
     periodStart: start,
-    periodEnd: new Date(start.getTime() + 30 * DAY_MS),
     dueAt: registration ? new Date(now.getTime() + 2 * 3600_000) : new Date(now.getTime() + 3 * DAY_MS),
     createdAt: now,
-    paymentMethod: null,
-    proofAt: null,
-    paidAt: null,
-  };
-  state.invoices.push(invoice);
-  return invoice;
+  });
 }
 
 function pay(ctx: Ctx, account: Account, action: string): Reply {

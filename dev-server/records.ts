@@ -1,8 +1,12 @@
 // Records that handlers make at run time (and the demo data makes the same way): numbers,
-// totals, notifications, voucher codes, print settings.
+// totals, invoices, notifications, voucher codes, print settings.
 import type { JsonObject } from './envelope';
+import { DAY_MS } from './format';
 import { voucherCode } from './secrets';
-import { nextId, type Notification, type PrintSettings, type State } from './state';
+import { nextId, type Invoice, type Notification, type PrintSettings, type Service, type State, type VoucherPackage } from './state';
+
+/** How long a top-up request waits for its transfer proof. */
+export const TOPUP_PAY_MS = 6 * 3_600_000;
 
 export function invoiceNumber(state: State, at: Date): string {
   const n = nextId(state, 'invoice');
@@ -14,6 +18,34 @@ export function profileTotal(state: State, profileId: number): number {
   const p = state.pppoeProfiles.find((x) => x.id === profileId);
   if (!p) return 0;
   return p.price + Math.round((p.price * p.ppn) / 100);
+}
+
+/** An invoice of `service` for one 30-day period of its profile, numbered by `numberedAt`. */
+export function addServiceInvoice(
+  state: State,
+  service: Service,
+  numberedAt: Date,
+  inv: Partial<Invoice> & Pick<Invoice, 'status' | 'periodStart' | 'dueAt' | 'createdAt'>,
+): Invoice {
+  const profile = state.pppoeProfiles.find((p) => p.id === service.profileId)!;
+  const invoice: Invoice = {
+    id: invoiceNumber(state, numberedAt),
+    customerId: service.customerId,
+    serviceId: service.id,
+    isRegistration: false,
+    isConfirmed: false,
+    amount: profileTotal(state, service.profileId),
+    profileName: profile.name,
+    label: service.label,
+    pppUsername: service.pppUsername,
+    periodEnd: new Date(inv.periodStart.getTime() + 30 * DAY_MS),
+    paymentMethod: null,
+    proofAt: null,
+    paidAt: null,
+    ...inv,
+  };
+  state.invoices.push(invoice);
+  return invoice;
 }
 
 export function topupInvoiceNumber(state: State, at: Date): string {
@@ -52,6 +84,11 @@ export function uniqueVoucherCode(state: State): string {
     const code = voucherCode(6);
     if (!state.vouchers.some((v) => v.username === code)) return code;
   }
+}
+
+/** How long a voucher of `p` stays valid from its first login. */
+export function validityMs(p: VoucherPackage): number {
+  return p.validityPeriod * (p.validityUnit === 'hours' ? 3_600_000 : DAY_MS);
 }
 
 export function defaultPrintSettings(): PrintSettings {

@@ -4,11 +4,10 @@ import { requireReseller, type Ctx, type Handler } from './context';
 import { fail, ok, type JsonObject, type Reply } from './envelope';
 import { DAY_MS, parseSqlDate, rupiah, sqlDateTime, wibDay, wibMidnight, wibParts } from './format';
 import { printData } from './reseller';
-import { uniqueVoucherCode } from './records';
+import { uniqueVoucherCode, validityMs } from './records';
 import { nextId, type Account, type ResellerData, type State, type Voucher, type VoucherPackage } from './state';
 
 export const MAX_VOUCHERS_PER_BUY = 50;
-const HOUR_MS = 3_600_000;
 
 type Reseller = Account & { reseller: ResellerData };
 
@@ -76,10 +75,6 @@ export function refreshVouchers(state: State, now: Date) {
       v.status = 'expired';
     }
   }
-}
-
-function validityMs(p: VoucherPackage): number {
-  return p.validityPeriod * (p.validityUnit === 'hours' ? HOUR_MS : DAY_MS);
 }
 
 export type HotspotEvent = 'login' | 'logout' | 'expire';

@@ -4,13 +4,12 @@ import { requireReseller, type Ctx, type Handler } from './context';
 import { fail, ok, type JsonObject, type Reply } from './envelope';
 import { dateTimeId, rupiah, sqlDateTime } from './format';
 import { BANK_ACCOUNTS, PAYMENT_METHODS, paymentMethod, proofProblem } from './payments';
-import { addNotification, topupInvoiceNumber } from './records';
+import { addNotification, TOPUP_PAY_MS, topupInvoiceNumber } from './records';
 import { nextId, type Account, type ResellerData, type State, type Topup, type Transaction } from './state';
 import { dateRange, inRange } from './vouchers';
 
 export const TOPUP_MAX = 1_000_000;
 /** A request waits this long for its transfer proof, then it is refused. */
-export const TOPUP_PAY_MS = 6 * 3_600_000;
 export const topupMin = (r: ResellerData) => (r.status === 'inactive' ? 200_000 : 100_000);
 
 /** Voucher purchases, under the current type name and the one older rows carry. */
