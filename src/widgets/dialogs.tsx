@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { navigatorKey, type RouteEntry } from '../navigation/navigator';
 import './dialogs.css';
+import { palette } from '../styles/palette';
 
 export interface DialogOptions {
   name?: string;
@@ -92,7 +93,7 @@ export async function showConfirmDialog(options: ConfirmOptions): Promise<boolea
           <button
             type="button"
             className="dialog-btn dialog-btn--filled"
-            style={{ background: options.confirmColor ?? '#6366F1' }}
+            style={{ background: options.confirmColor ?? palette.accent }}
             onClick={() => close(true)}
           >
             {options.confirmText}

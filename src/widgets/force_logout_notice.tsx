@@ -1,4 +1,5 @@
 import { DialogCard, showDialog } from './dialogs';
+import { palette } from '../styles/palette';
 
 export interface ForceLogoutNoticeText {
   icon: string;
@@ -32,16 +33,16 @@ export function ForceLogoutNotice({ reason, onClose }: { reason: string; onClose
     <DialogCard testId="force-logout-notice" style={{ borderRadius: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ fontSize: 20, lineHeight: 1 }}>{text.icon}</span>
-        <h2 style={{ fontSize: 18, fontWeight: 600, margin: 0, color: '#1E293B' }}>{text.title}</h2>
+        <h2 style={{ fontSize: 18, fontWeight: 600, margin: 0, color: palette.slate800 }}>{text.title}</h2>
       </div>
-      <p style={{ fontSize: 14, lineHeight: 1.5, color: '#475569', margin: '16px 0 20px' }}>{text.message}</p>
+      <p style={{ fontSize: 14, lineHeight: 1.5, color: palette.slate600, margin: '16px 0 20px' }}>{text.message}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
           onClick={onClose}
           style={{
-            background: '#6366F1',
-            color: '#FFFFFF',
+            background: palette.accent,
+            color: palette.white,
             border: 'none',
             borderRadius: 8,
             padding: '10px 24px',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './load_error_view.css';
+import { palette } from '../styles/palette';
 
 /**
  * The inline view of a failed load, shared by both areas: a large sign, the message and a
@@ -10,7 +11,7 @@ export function LoadErrorView({
   message,
   onRetry,
   emoji = '⚠️',
-  accent = '#6366F1',
+  accent = palette.accent,
   testId = 'load-error',
   className,
   messageTestId,

@@ -10,13 +10,14 @@ import { DialogCard, showDialog } from './dialogs';
 import type { PrintContext } from './print_context';
 import { PrintIcon, type PrintIconName } from './print_icons';
 import './print_progress_modal.css';
+import { palette } from '../styles/palette';
 
-const INDIGO = '#6366F1';
-const AMBER = '#F59E0B';
-const GREEN = '#10B981';
-const SLATE = '#64748B';
-const LIGHT_SLATE = '#94A3B8';
-const RED = '#EF4444';
+const INDIGO = palette.accent;
+const AMBER = palette.warning;
+const GREEN = palette.success;
+const SLATE = palette.slate500;
+const LIGHT_SLATE = palette.slate400;
+const RED = palette.danger;
 
 interface StatusConfig {
   label: string;
@@ -90,8 +91,8 @@ function Button({
   wide?: boolean;
 }) {
   const style: CSSProperties = filled
-    ? { background: color, color: '#fff', borderColor: color }
-    : { background: '#fff', color, borderColor: color };
+    ? { background: color, color: palette.white, borderColor: color }
+    : { background: palette.white, color, borderColor: color };
   return (
     <button
       type="button"
@@ -113,7 +114,7 @@ function Ring({ fraction, percent, color }: { fraction: number; percent: number;
   return (
     <div className="ppm-ring">
       <svg width="72" height="72" viewBox="0 0 72 72" aria-hidden="true">
-        <circle cx="36" cy="36" r={r} fill="none" stroke="#E5E7EB" strokeWidth="7" />
+        <circle cx="36" cy="36" r={r} fill="none" stroke={palette.gray200} strokeWidth="7" />
         <circle
           cx="36"
           cy="36"
@@ -151,7 +152,7 @@ function VoucherTile({ item, position, current }: { item: PrintVoucherItem; posi
   const highlighted = current && item.status === VoucherPrintStatus.printing;
   const style: CSSProperties = highlighted
     ? { background: tint(cfg.color, 0.08), border: `2px solid ${cfg.color}` }
-    : { background: '#fff', border: '1px solid #E5E7EB' };
+    : { background: palette.white, border: `1px solid ${palette.gray200}` };
   return (
     <div className="ppm-tile" style={style} data-testid="ppm-tile" data-status={item.status}>
       <div className="ppm-tile__pos" style={{ background: `linear-gradient(135deg, ${cfg.color}, ${tint(cfg.color, 0.75)})` }}>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { scrolledAway, useVerticalDrag } from './vertical_drag';
 import './pull_to_refresh.css';
+import { palette } from '../styles/palette';
 
 /** The accent of both areas, the default colour of the indicator. */
-export const PULL_ACCENT = '#6366F1';
+export const PULL_ACCENT = palette.accent;
 /** Travel of the indicator at which a release refreshes (about 110 px of finger). */
 export const PULL_TRIGGER_PX = 72;
 const MAX_TRAVEL_PX = 120;

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import './snack_bar.css';
+import { palette } from '../styles/palette';
 
-export const SNACK_RED = '#EF4444';
-export const SNACK_GREEN = '#10B981';
+export const SNACK_RED = palette.danger;
+export const SNACK_GREEN = palette.success;
 
 export interface SnackBarOptions {
   message: string;
@@ -67,7 +68,7 @@ export function SnackBarHost() {
       data-testid="snackbar"
       className={`snack-bar ${bar.floating === false ? 'snack-bar--fixed' : 'snack-bar--floating'}`}
       style={{
-        background: bar.backgroundColor ?? '#323232',
+        background: bar.backgroundColor ?? palette.snackDefault,
         ...(bar.floating !== false && bar.bottomMargin !== undefined ? { bottom: bar.bottomMargin } : {}),
       }}
     >

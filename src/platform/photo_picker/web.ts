@@ -1,4 +1,5 @@
 import { fitWithin, PICK_LIMITS, type PhotoPickerApi, type PickedImage } from './types';
+import { palette } from '../../styles/palette';
 
 /** After the window regains focus, how long a late "change" may still come before it counts as a cancel. */
 const FOCUS_CANCEL_MS = 1000;
@@ -45,7 +46,7 @@ async function compress(file: Blob): Promise<Blob | null> {
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     // JPEG has no transparency: transparent parts come out white, not black.
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = palette.white;
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();

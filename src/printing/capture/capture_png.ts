@@ -1,6 +1,7 @@
 import { errorText, sleep } from '../../platform/async_util';
 import { printRasterizer } from '../raster_runner';
 import { nextTask } from './next_task';
+import { palette } from '../../styles/palette';
 
 export interface CaptureOptions {
   /** Image pixels per CSS pixel. */
@@ -98,7 +99,7 @@ export async function captureElementPng(el: HTMLElement, options: CaptureOptions
     encodeURIComponent(
       `<svg xmlns="http://www.w3.org/2000/svg" width="${pxWidth}" height="${pxHeight}">` +
         `<foreignObject x="0" y="0" width="100%" height="100%">` +
-        `<div xmlns="${XHTML}" style="zoom:${ratio};width:${width}px;height:${height}px;margin:0;background:#fff">`,
+        `<div xmlns="${XHTML}" style="zoom:${ratio};width:${width}px;height:${height}px;margin:0;background:${palette.white}">`,
     ) +
     styleForUrl(options.css) +
     encodeURIComponent(`${markup}</div></foreignObject></svg>`);
@@ -120,7 +121,7 @@ export async function captureElementPng(el: HTMLElement, options: CaptureOptions
     canvas.height = pxHeight;
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = palette.white;
     ctx.fillRect(0, 0, pxWidth, pxHeight);
     ctx.drawImage(img, 0, 0, pxWidth, pxHeight);
 

@@ -20,13 +20,14 @@ import {
   type RegisterField,
   type RegisterFields,
 } from './register_rules';
+import { palette } from '../../styles/palette';
 
 type Step = 'form' | 'verify' | 'success';
 
 const SUCCESS_SECONDS = 5;
 // Emptying a box leaves the focus where it is; only the last box's digit starts the check.
 const RULES: CodeBoxRules = { backFocus: false, autoSubmit: 'lastBox' };
-const ERROR_RED = '#DC2626';
+const ERROR_RED = palette.red600;
 // The first code box takes the focus this long after the code step appears.
 const FOCUS_AFTER_MS = 300;
 

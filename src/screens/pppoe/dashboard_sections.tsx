@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CAROUSEL_MOVE_MS, easeInOut, pageAt } from './carousel_motion';
 import { serviceTitle, type ModemInfo, type ServiceCard } from './dashboard_data';
 import { daysColor, labelIcon, progressGradient, registrationLook, STATUS_LOOK } from './pppoe_format';
+import { palette } from '../../styles/palette';
 
 const gradient = ([a, b]: [string, string]) => `linear-gradient(135deg, ${a} 0%, ${b} 100%)`;
 
@@ -40,7 +41,7 @@ export function QuickActionsCard({
       </div>
       {modem.online ? (
         <div className="pd-modem-stats" data-testid="pd-modem-stats">
-          <ModemStat icon="🟢" value="Online" color="#10B981" caption="STATUS ONT" />
+          <ModemStat icon="🟢" value="Online" color={palette.success} caption="STATUS ONT" />
           <ModemStat icon="📱" value={String(modem.deviceCount)} caption="DEVICE" />
           <ModemStat icon="⏱️" value={modem.uptime} caption="UPTIME" />
         </div>
@@ -211,8 +212,8 @@ function ServiceContent({ card, actions }: { card: ServiceCard; actions: Service
   return (
     <>
       <div className="pd-service__infos">
-        <ServiceInfo caption="Perangkat" value={`${card.deviceCount} Online`} color="#6366F1" />
-        <ServiceInfo caption="Expired" value={card.expiredDateShort} color="#1A1A2E" />
+        <ServiceInfo caption="Perangkat" value={`${card.deviceCount} Online`} color={palette.accent} />
+        <ServiceInfo caption="Expired" value={card.expiredDateShort} color={palette.ink} />
         <ServiceInfo caption="Sisa" value={card.rawStatus === 'isolir' ? 'Blokir' : `${card.daysLeft} Hari`} color={daysColor(card.daysClass)} />
       </div>
       {active && (

@@ -1,5 +1,6 @@
 // What the invoice detail shows of the server's "invoice" and "payment_accounts" records: every
 // value a text already formatted by the server, each with its stand-in when missing.
+import { palette } from '../../styles/palette';
 
 export type InvoiceRecord = Record<string, unknown>;
 
@@ -13,9 +14,9 @@ export interface InvoiceStatusLook {
 
 /** Exact, case-sensitive: only "paid" is paid, only "expired" expired; anything else is pending. */
 export function invoiceStatusLook(status: string): InvoiceStatusLook {
-  if (status === 'paid') return { label: 'Lunas', color: '#10B981', icon: 'check' };
-  if (status === 'expired') return { label: 'Expired', color: '#EF4444', icon: 'warning' };
-  return { label: 'Pending', color: '#F59E0B', icon: 'hourglass' };
+  if (status === 'paid') return { label: 'Lunas', color: palette.success, icon: 'check' };
+  if (status === 'expired') return { label: 'Expired', color: palette.danger, icon: 'warning' };
+  return { label: 'Pending', color: palette.warning, icon: 'hourglass' };
 }
 
 const given = (value: unknown): string | undefined =>

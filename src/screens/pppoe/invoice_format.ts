@@ -2,6 +2,7 @@
 // the card's title, badge, status line with its live times, the service icon and the web link.
 import type { JsonMap } from '../../models/json';
 import { BankAccount } from '../../widgets/bank_info_widget';
+import { palette } from '../../styles/palette';
 
 export type InvoiceRecord = JsonMap;
 
@@ -86,9 +87,9 @@ export interface InvoiceBadge {
 }
 
 export function invoiceBadge(status: unknown): InvoiceBadge {
-  if (status === 'expired') return { text: 'Expired', color: '#DC2626', background: 'rgba(239, 68, 68, 0.15)' };
-  if (status === 'process') return { text: 'Menunggu', color: '#3B82F6', background: 'rgba(59, 130, 246, 0.15)' };
-  return { text: 'Pending', color: '#D97706', background: 'rgba(245, 158, 11, 0.15)' };
+  if (status === 'expired') return { text: 'Expired', color: palette.red600, background: 'rgba(239, 68, 68, 0.15)' };
+  if (status === 'process') return { text: 'Menunggu', color: palette.blue500, background: 'rgba(59, 130, 246, 0.15)' };
+  return { text: 'Pending', color: palette.amber600, background: 'rgba(245, 158, 11, 0.15)' };
 }
 
 /** What a card shows of one record, apart from its live times. */
@@ -129,10 +130,10 @@ export function clockText(t: number): string {
   return `${two(Math.floor(t / 3600))}:${two(Math.floor((t % 3600) / 60))}:${two(t % 60)}`;
 }
 
-const GREY = '#64748B';
-const AMBER = '#F59E0B';
-const RED = '#DC2626';
-const GREEN = '#16A34A';
+const GREY = palette.slate500;
+const AMBER = palette.warning;
+const RED = palette.red600;
+const GREEN = palette.green600;
 
 /**
  * The card's status line. `countdown` and `processing` change with the clock: their text and

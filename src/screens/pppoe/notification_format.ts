@@ -1,6 +1,7 @@
 // The notification lists' rules: reading a record, age groups, group order, relative times, and
 // (for the PPPoE list) kinds and what a tap leads to. The reseller list brings its own kinds, age
 // rule and taps, and shares the rest. Notifications are the server's records, read key by key.
+import { palette } from '../../styles/palette';
 
 export type NotificationRecord = Record<string, unknown>;
 
@@ -16,18 +17,18 @@ export interface NotificationKind<Tap extends string = NotificationTap> {
 
 /** The known kinds, in this order; any other or missing "type" is grouped as "general". */
 export const NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind>> = {
-  invoice_created: { icon: '📄', label: 'Invoice Baru', color: '#3B82F6', tap: 'invoice' },
-  payment_success: { icon: '✅', label: 'Pembayaran', color: '#10B981', tap: 'history' },
-  service_active: { icon: '📡', label: 'Layanan Aktif', color: '#10B981', tap: 'services' },
-  service_isolir: { icon: '⚠️', label: 'Layanan Isolir', color: '#F59E0B', tap: 'invoice' },
-  service_expired: { icon: '🔴', label: 'Layanan Expired', color: '#EF4444', tap: 'reload' },
-  general: { icon: '🔔', label: 'Umum', color: '#6366F1', tap: 'reload' },
-  login_request: { icon: '🔐', label: 'Permintaan Login', color: '#6366F1', tap: 'approval' },
-  invoice_expired: { icon: '⚠️', label: 'Invoice Expired', color: '#F59E0B', tap: 'invoice' },
-  registration_rejected: { icon: '❌', label: 'Pendaftaran Ditolak', color: '#EF4444', tap: 'reload' },
-  registration_expired: { icon: '⚠️', label: 'Pendaftaran Expired', color: '#F59E0B', tap: 'reload' },
-  announcement: { icon: '📢', label: 'Pengumuman', color: '#6366F1', tap: 'reload' },
-  info: { icon: 'ℹ️', label: 'Informasi', color: '#6366F1', tap: 'reload' },
+  invoice_created: { icon: '📄', label: 'Invoice Baru', color: palette.blue500, tap: 'invoice' },
+  payment_success: { icon: '✅', label: 'Pembayaran', color: palette.success, tap: 'history' },
+  service_active: { icon: '📡', label: 'Layanan Aktif', color: palette.success, tap: 'services' },
+  service_isolir: { icon: '⚠️', label: 'Layanan Isolir', color: palette.warning, tap: 'invoice' },
+  service_expired: { icon: '🔴', label: 'Layanan Expired', color: palette.danger, tap: 'reload' },
+  general: { icon: '🔔', label: 'Umum', color: palette.accent, tap: 'reload' },
+  login_request: { icon: '🔐', label: 'Permintaan Login', color: palette.accent, tap: 'approval' },
+  invoice_expired: { icon: '⚠️', label: 'Invoice Expired', color: palette.warning, tap: 'invoice' },
+  registration_rejected: { icon: '❌', label: 'Pendaftaran Ditolak', color: palette.danger, tap: 'reload' },
+  registration_expired: { icon: '⚠️', label: 'Pendaftaran Expired', color: palette.warning, tap: 'reload' },
+  announcement: { icon: '📢', label: 'Pengumuman', color: palette.accent, tap: 'reload' },
+  info: { icon: 'ℹ️', label: 'Informasi', color: palette.accent, tap: 'reload' },
 };
 
 /** The table's own row for `key` (never an inherited name such as "toString"). */

@@ -10,6 +10,7 @@ import { fromResponse, loadFailed, useScreenLoad } from '../../widgets/screen_lo
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { readPackage, totalText } from './add_service_format';
 import './pppoe_add_service_screen.css';
+import { palette } from '../../styles/palette';
 
 interface AddServiceData {
   profiles: JsonMap[];
@@ -166,7 +167,7 @@ export function PppoeAddServiceScreen() {
           <button
             type="button"
             className="as-bar__button"
-            style={{ background: enabled ? '#6366F1' : '#CBD5E1' }}
+            style={{ background: enabled ? palette.accent : palette.slate300 }}
             disabled={!enabled}
             data-testid="as-submit"
             onClick={() => void submit()}

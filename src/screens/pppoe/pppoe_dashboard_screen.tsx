@@ -17,6 +17,7 @@ import { QuickActionsCard, ServiceSection, type ServiceActions } from './dashboa
 import { Badge, CurrentPage, HeaderType, PppoePageWrapper, useLogout } from './pppoe_page_wrapper';
 import { greetingFor, initialOf, whatsAppLink } from './pppoe_format';
 import type { PppoeTabHandle } from './pppoe_refresh';
+import { palette } from '../../styles/palette';
 
 export const RESTART_SENT_TEXT = 'Perintah restart modem berhasil dikirim';
 const NO_MODEM_SERVICE_TEXT = 'Layanan dengan modem tidak ditemukan';
@@ -107,7 +108,7 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
       title: '🔄 Restart Modem',
       message: 'Restart modem? Koneksi akan terputus sementara.',
       confirmText: 'Restart',
-      confirmColor: '#EF4444',
+      confirmColor: palette.danger,
     });
     if (!yes || !mounted.current) return;
     const serviceId = restartTarget(data);
@@ -192,7 +193,7 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
 /** The logout sign of the dashboard's menu and dialog. */
 function LogoutIcon() {
   return (
-    <svg className="pd-logout-icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="#EF4444" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg className="pd-logout-icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke={palette.danger} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
       <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" />
       <path d="M16 17l5-5-5-5" />
       <path d="M21 12H9" />
@@ -236,7 +237,7 @@ function StatusCardNormal({ stats, onPay }: { stats: DashboardStats; onPay: () =
     <section className="pd-card" data-testid="pd-bill">
       <div className="pd-row">
         <div className="pd-card__heading">Status Tagihan</div>
-        {unpaid ? <Pill text="Belum Lunas" color="#DC2626" background="#FEE2E2" /> : <Pill text="✓ Lunas" color="#16A34A" background="#DCFCE7" />}
+        {unpaid ? <Pill text="Belum Lunas" color={palette.red600} background={palette.red100} /> : <Pill text="✓ Lunas" color={palette.green600} background={palette.green100} />}
       </div>
       <div className="pd-bill">
         <span className="pd-bill__icon">{unpaid ? '💳' : '✅'}</span>
@@ -263,7 +264,7 @@ function StatusCardProcess({ stats }: { stats: DashboardStats }) {
     <section className="pd-card" data-testid="pd-registration">
       <div className="pd-row">
         <div className="pd-card__heading">Status Pendaftaran</div>
-        <Pill text="⏳ Proses" color="#2563EB" background="#DBEAFE" />
+        <Pill text="⏳ Proses" color={palette.blue600} background={palette.blue100} />
       </div>
       <div className="pd-bill">
         <span className="pd-bill__icon">🔄</span>

@@ -1,6 +1,7 @@
 // Texts and looks of the PPPoE pages that follow from a value alone: badges, initials, the
 // greeting, the service cards' icons and colours, the customer-service chat link.
 import { SHARE_HOSTS } from '../../config';
+import { palette } from '../../styles/palette';
 
 /** Text of a bell badge: the count up to 9, "9+" above; null when there is nothing to show. */
 export function badgeText(count: number): string | null {
@@ -56,30 +57,30 @@ export interface StatusLook {
 }
 
 export const STATUS_LOOK: Record<ServiceStatus, StatusLook> = {
-  aktif: { badge: 'Aktif', color: '#16A34A', background: '#DCFCE7', gradient: ['#667EEA', '#764BA2'] },
-  process: { badge: 'Process', color: '#2563EB', background: '#DBEAFE', gradient: ['#3B82F6', '#2563EB'] },
-  isolir: { badge: 'Isolir', color: '#DC2626', background: '#FEE2E2', gradient: ['#EF4444', '#DC2626'] },
+  aktif: { badge: 'Aktif', color: palette.green600, background: palette.green100, gradient: [palette.heroStart, palette.heroEnd] },
+  process: { badge: 'Process', color: palette.blue600, background: palette.blue100, gradient: [palette.blue500, palette.blue600] },
+  isolir: { badge: 'Isolir', color: palette.red600, background: palette.red100, gradient: [palette.danger, palette.red600] },
 };
 
 /** Colour of the days figure by "days_class". */
 export function daysColor(daysClass: string): string {
   switch (daysClass) {
     case 'danger':
-      return '#EF4444';
+      return palette.danger;
     case 'warning':
-      return '#F59E0B';
+      return palette.warning;
     case 'highlight':
-      return '#6366F1';
+      return palette.accent;
     default:
-      return '#1A1A2E';
+      return palette.ink;
   }
 }
 
 /** Gradient of the active-period bar by "progress_class". */
 export function progressGradient(progressClass: string): [string, string] {
-  if (progressClass === 'danger') return ['#EF4444', '#F87171'];
-  if (progressClass === 'warning') return ['#F59E0B', '#FBBF24'];
-  return ['#10B981', '#34D399'];
+  if (progressClass === 'danger') return [palette.danger, palette.red400];
+  if (progressClass === 'warning') return [palette.warning, palette.amber400];
+  return [palette.success, palette.emerald400];
 }
 
 export interface RegistrationLook {
@@ -96,15 +97,15 @@ export interface RegistrationLook {
 export function registrationLook(displayStatus: string, date: string | null, time: string | null): RegistrationLook {
   switch (displayStatus) {
     case 'converted':
-      return { icon: '💳', title: 'Menunggu Pembayaran', text: 'Segera lakukan pembayaran agar layanan dapat diaktifkan.', titleColor: '#B45309', boxColor: '#FEF3C7', pay: true };
+      return { icon: '💳', title: 'Menunggu Pembayaran', text: 'Segera lakukan pembayaran agar layanan dapat diaktifkan.', titleColor: palette.amber700, boxColor: palette.amber100, pay: true };
     case 'installed':
-      return { icon: '🎉', title: 'Modem Sudah Terpasang!', text: 'Lakukan pembayaran untuk mengaktifkan layanan.', titleColor: '#16A34A', boxColor: '#F0FDF4', pay: false };
+      return { icon: '🎉', title: 'Modem Sudah Terpasang!', text: 'Lakukan pembayaran untuk mengaktifkan layanan.', titleColor: palette.green600, boxColor: palette.green50, pay: false };
     case 'installing':
-      return { icon: '🔧', title: 'Sedang Proses Pemasangan', text: 'Teknisi sedang melakukan instalasi di lokasi Anda.', titleColor: '#C2410C', boxColor: '#FFEDD5', pay: false };
+      return { icon: '🔧', title: 'Sedang Proses Pemasangan', text: 'Teknisi sedang melakukan instalasi di lokasi Anda.', titleColor: palette.orange700, boxColor: palette.orange100, pay: false };
     case 'scheduled':
-      return { icon: '📅', title: 'Dalam Antrian Pemasangan', text: scheduleLine(date, time), titleColor: '#1E40AF', boxColor: '#DBEAFE', pay: false };
+      return { icon: '📅', title: 'Dalam Antrian Pemasangan', text: scheduleLine(date, time), titleColor: palette.blue800, boxColor: palette.blue100, pay: false };
     default:
-      return { icon: '⏳', title: 'Menunggu Konfirmasi', text: 'Permintaan pemasangan Anda sedang diproses.', titleColor: '#1E40AF', boxColor: '#F0F9FF', pay: false };
+      return { icon: '⏳', title: 'Menunggu Konfirmasi', text: 'Permintaan pemasangan Anda sedang diproses.', titleColor: palette.blue800, boxColor: palette.sky50, pay: false };
   }
 }
 

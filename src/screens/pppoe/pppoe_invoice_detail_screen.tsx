@@ -15,6 +15,7 @@ import {
   type InvoiceStatusIcon,
 } from './invoice_detail_format';
 import './pppoe_invoice_detail_screen.css';
+import { palette } from '../../styles/palette';
 
 interface InvoiceDetail {
   invoice: InvoiceRecord | null;
@@ -33,7 +34,7 @@ function StatusIcon({ icon }: { icon: InvoiceStatusIcon }) {
   }[icon];
   return (
     <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <path d={path} fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d={path} fill="none" stroke={palette.white} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -55,7 +56,7 @@ function AccountCard({ account, onCopy }: { account: Record<string, unknown>; on
     <div className="inv-detail__account" data-testid="invoice-account">
       <div className="inv-detail__bank-icon" aria-hidden="true">
         <svg viewBox="0 0 24 24" width="22" height="22">
-          <path d="M3 9.5L12 4l9 5.5M5 10v7M9.5 10v7M14.5 10v7M19 10v7M3 20h18" fill="none" stroke="#2563EB" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M3 9.5L12 4l9 5.5M5 10v7M9.5 10v7M14.5 10v7M19 10v7M3 20h18" fill="none" stroke={palette.blue600} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </div>
       <div className="inv-detail__account-body">
@@ -160,11 +161,11 @@ export function PppoeInvoiceDetailScreen({ invoiceId }: PppoeInvoiceDetailScreen
       <header className="inv-detail__bar">
         <button type="button" className="inv-detail__back" aria-label="Kembali" data-testid="invoice-back" onClick={() => navigator.removeRoute(route)}>
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+            <path d="M15 5l-7 7 7 7" fill="none" stroke={palette.white} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
         <svg className="inv-detail__receipt" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21V3zm3 5h6m-6 4h6m-6 4h4" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
+          <path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21V3zm3 5h6m-6 4h6m-6 4h4" fill="none" stroke={palette.white} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
         </svg>
         <h1 className="inv-detail__title">Detail Invoice</h1>
       </header>

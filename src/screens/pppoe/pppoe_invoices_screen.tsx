@@ -33,6 +33,7 @@ import { clampPage, pageSlice, totalPages } from './pppoe_paging';
 import type { PppoeTabHandle } from './pppoe_refresh';
 import { SecondTicker } from '../../widgets/second_ticker';
 import './pppoe_invoices_screen.css';
+import { palette } from '../../styles/palette';
 
 /** What the main screen reaches of the tab: its silent loader. */
 export type PppoeInvoicesScreenState = PppoeTabHandle;
@@ -393,7 +394,7 @@ function LiveLine({ line, loadedAt, ticker }: { line: Exclude<StatusLine, { kind
   }
   return (
     <>
-      <span style={{ color: '#64748B' }}>{line.amount} • </span>
+      <span style={{ color: palette.slate500 }}>{line.amount} • </span>
       <span style={{ color: live.color }} data-testid="pinv-live">
         {live.text}
       </span>

@@ -11,9 +11,10 @@ import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper'
 import { showBusyVeil } from './service_busy';
 import { passwordAnswer, PASSWORD_SHORT_TEXT, readWifiInfo, renameAnswer, WIFI_NAME_MAX, WIFI_PASSWORD_MAX, type SsidEntry, type WifiInfo } from './service_wifi';
 import './service_wifi.css';
+import { palette } from '../../styles/palette';
 
 /** The modem page's success colour. */
-export const MODEM_SNACK_DARK = '#1A1A2E';
+export const MODEM_SNACK_DARK = palette.ink;
 export const SERVICE_NOT_FOUND_TEXT = 'Layanan tidak ditemukan';
 const UNEXPECTED_TEXT = 'Terjadi kesalahan';
 
@@ -132,12 +133,12 @@ function StatusCard({ info }: { info: WifiInfo }) {
     <div className="mm-card" data-testid="modem-status">
       <div className="mm-card__head">
         <span className="mm-card__title">📊 Status Modem</span>
-        <span className="mm-chip" style={{ color: '#16A34A', background: '#DCFCE7' }}>
+        <span className="mm-chip" style={{ color: palette.green600, background: palette.green100 }}>
           ● Online
         </span>
       </div>
       <div className="mm-stats">
-        <StatItem icon="📱" value={String(info.clientCount)} label="DEVICE" color="#6366F1" testId="modem-devices" />
+        <StatItem icon="📱" value={String(info.clientCount)} label="DEVICE" color={palette.accent} testId="modem-devices" />
         <StatItem icon="🌡️" value={info.temperature} label="SUHU" testId="modem-temperature" />
         <StatItem icon="⏱️" value={info.uptime} label="UPTIME" testId="modem-uptime" />
       </div>
@@ -145,7 +146,7 @@ function StatusCard({ info }: { info: WifiInfo }) {
   );
 }
 
-function StatItem({ icon, value, label, color = '#1A1A2E', testId }: { icon: string; value: string; label: string; color?: string; testId: string }) {
+function StatItem({ icon, value, label, color = palette.ink, testId }: { icon: string; value: string; label: string; color?: string; testId: string }) {
   return (
     <div className="mm-stat">
       <div className="mm-stat__icon">{icon}</div>
@@ -186,11 +187,11 @@ function WifiSettingsCard({ info, onRefresh, onRename, onPassword }: { info: Wif
                 </div>
               </div>
               {entry.connected > 0 && (
-                <span className="mm-chip" style={{ color: '#2563EB', background: '#DBEAFE' }}>
+                <span className="mm-chip" style={{ color: palette.blue600, background: palette.blue100 }}>
                   {entry.connected}
                 </span>
               )}
-              <span className="mm-chip" style={{ color: '#16A34A', background: '#DCFCE7' }}>
+              <span className="mm-chip" style={{ color: palette.green600, background: palette.green100 }}>
                 Aktif
               </span>
             </div>
@@ -214,7 +215,7 @@ function DevicesCard({ info }: { info: WifiInfo }) {
     <div className="mm-card" data-testid="modem-clients">
       <div className="mm-card__head">
         <span className="mm-card__title">📱 Perangkat Terhubung</span>
-        <span className="mm-chip" style={{ color: '#fff', background: '#6366F1' }}>
+        <span className="mm-chip" style={{ color: palette.white, background: palette.accent }}>
           {info.clients.length}
         </span>
       </div>

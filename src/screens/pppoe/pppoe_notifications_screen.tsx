@@ -21,12 +21,13 @@ import { NotificationGroupCard } from './notification_group_card';
 import { useNotificationList, type NotificationListSource } from './notification_list';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import './pppoe_notifications_screen.css';
+import { palette } from '../../styles/palette';
 
 function ErrorOutline() {
   return (
     <svg viewBox="0 0 24 24" width="64" height="64" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="#EF4444" strokeWidth="2" />
-      <path d="M12 7.5v5.5M12 16v.5" stroke="#EF4444" strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="12" r="9" fill="none" stroke={palette.danger} strokeWidth="2" />
+      <path d="M12 7.5v5.5M12 16v.5" stroke={palette.danger} strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }

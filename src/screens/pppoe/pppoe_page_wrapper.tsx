@@ -8,6 +8,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { loginRoute, pppoeNotificationsRoute, useOpenRoute } from '../routes';
 import { badgeText, initialOf } from './pppoe_format';
 import './pppoe.css';
+import { palette } from '../../styles/palette';
 
 /** The kind of header; every page draws the same one. */
 export const HeaderType = { page: 'page' } as const;
@@ -24,7 +25,7 @@ export function currentPageText(page: CurrentPage): string {
   return `CurrentPage.${PAGE_NAMES[page]}`;
 }
 
-export const PPPOE_ACCENT = '#6366F1';
+export const PPPOE_ACCENT = palette.accent;
 
 export interface PppoePageWrapperProps {
   headerType: HeaderType;
@@ -185,7 +186,7 @@ export function useLogout(): (title: ReactNode) => Promise<void> {
             <button type="button" className="dialog-btn dialog-btn--text" onClick={() => close(false)}>
               Batal
             </button>
-            <button type="button" className="dialog-btn dialog-btn--filled" style={{ background: '#EF4444' }} data-testid="pppoe-logout-confirm" onClick={() => close(true)}>
+            <button type="button" className="dialog-btn dialog-btn--filled" style={{ background: palette.danger }} data-testid="pppoe-logout-confirm" onClick={() => close(true)}>
               Keluar
             </button>
           </div>

@@ -20,6 +20,7 @@ import { showServiceLabelDialog } from './service_label_dialog';
 import { showServicePaymentModal } from './service_payment_sheet';
 import { ServiceWifiSection } from './service_wifi_section';
 import './pppoe_services_screen.css';
+import { palette } from '../../styles/palette';
 
 /** What the main screen reaches of the tab: its silent loader. */
 export type PppoeServicesScreenState = PppoeTabHandle;
@@ -40,19 +41,19 @@ export const CONFIRMATIONS = {
     title: '🔄 Aktifkan Kembali',
     message: 'Aktifkan kembali layanan ini?\n\nInvoice baru akan dibuat dan Anda perlu melakukan pembayaran.',
     confirmText: 'Aktifkan',
-    confirmColor: '#10B981',
+    confirmColor: palette.success,
   },
   delete_permanent: {
     title: '⚠️ Hapus Permanen',
     message: '⚠️ PERINGATAN!\n\nLayanan akan dihapus PERMANEN dan tidak bisa dikembalikan.\n\nYakin ingin melanjutkan?',
     confirmText: 'Hapus',
-    confirmColor: '#EF4444',
+    confirmColor: palette.danger,
   },
   delete_process: {
     title: '🗑️ Batalkan Pendaftaran',
     message: 'Batalkan pendaftaran layanan ini?\n\nLayanan dan invoice terkait akan dihapus.',
     confirmText: 'Batalkan',
-    confirmColor: '#EF4444',
+    confirmColor: palette.danger,
   },
 } as const;
 

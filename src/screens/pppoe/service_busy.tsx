@@ -1,4 +1,5 @@
 import { navigatorKey } from '../../navigation/navigator';
+import { palette } from '../../styles/palette';
 
 /** Told true when a service request starts and false when its answer came. */
 export type BusyReporter = (busy: boolean) => void;
@@ -27,7 +28,7 @@ export function showBusyVeil(): () => void {
     transition: 'none',
     build: () => (
       <div className="loading-overlay" role="progressbar" aria-label="Memproses" data-testid="busy-veil">
-        <div className="spinner" style={{ borderTopColor: '#6366F1' }} />
+        <div className="spinner" style={{ borderTopColor: palette.accent }} />
       </div>
     ),
   });

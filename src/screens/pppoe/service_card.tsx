@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../models/json';
 import { serviceCardView, type ActionBar, type Banner, type PaymentKind } from './service_card_format';
+import { palette } from '../../styles/palette';
 
 export interface ServiceCardHandlers {
   onPay: (kind: PaymentKind, amount: number) => void;
@@ -112,8 +113,8 @@ function ActionBarView({ bar, disabled, handlers }: { bar: ActionBar; disabled: 
     case 'stopped':
       content = (
         <div className="psv-bar__pair">
-          <ActionButton color="#10B981" emoji="🔄" label="Aktifkan Kembali" disabled={disabled} testId="service-reactivate" onTap={handlers.onReactivate} />
-          <ActionButton color="#EF4444" emoji="🗑️" label="Hapus Permanen" disabled={disabled} testId="service-delete" onTap={handlers.onDeletePermanent} />
+          <ActionButton color={palette.success} emoji="🔄" label="Aktifkan Kembali" disabled={disabled} testId="service-reactivate" onTap={handlers.onReactivate} />
+          <ActionButton color={palette.danger} emoji="🗑️" label="Hapus Permanen" disabled={disabled} testId="service-delete" onTap={handlers.onDeletePermanent} />
         </div>
       );
       break;
@@ -121,7 +122,7 @@ function ActionBarView({ bar, disabled, handlers }: { bar: ActionBar; disabled: 
       content = (
         <>
           <BannerView banner={bar.banner} />
-          <ActionButton color="#6366F1" emoji="💳" label="Lihat Tagihan" disabled={disabled} testId="service-view-invoice" onTap={handlers.onViewInvoice} />
+          <ActionButton color={palette.accent} emoji="💳" label="Lihat Tagihan" disabled={disabled} testId="service-view-invoice" onTap={handlers.onViewInvoice} />
         </>
       );
       break;
@@ -137,7 +138,7 @@ function ActionBarView({ bar, disabled, handlers }: { bar: ActionBar; disabled: 
       break;
     case 'cancel':
       content = (
-        <ActionButton color="#EF4444" emoji="🗑️" label="Batalkan Pendaftaran" disabled={disabled} testId="service-cancel-registration" onTap={handlers.onCancelRegistration} />
+        <ActionButton color={palette.danger} emoji="🗑️" label="Batalkan Pendaftaran" disabled={disabled} testId="service-cancel-registration" onTap={handlers.onCancelRegistration} />
       );
       break;
   }

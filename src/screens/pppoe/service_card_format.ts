@@ -2,6 +2,7 @@
 // key by key from the record as the server sent it, each key with its default.
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { layananIcon } from './service_label';
+import { palette } from '../../styles/palette';
 
 const text = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
 const num = (v: JsonValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -11,13 +12,13 @@ const map = (v: JsonValue | undefined): JsonMap | null => (isJsonMap(v) ? v : nu
 export function serviceStatusColor(statusLower: string): string {
   switch (statusLower) {
     case 'aktif':
-      return '#10B981';
+      return palette.success;
     case 'process':
-      return '#3B82F6';
+      return palette.blue500;
     case 'berhenti':
-      return '#64748B';
+      return palette.slate500;
     default:
-      return '#EF4444';
+      return palette.danger;
   }
 }
 
@@ -85,10 +86,10 @@ export function paymentAmount(service: JsonMap, kind: PaymentKind): number {
 }
 
 const BANNERS = {
-  converted: { text: '📄 Menunggu Pembayaran', background: '#FEF3C7', color: '#92400E' },
-  installed: { text: '✅ Modem Terpasang - Silakan Bayar', background: '#DCFCE7', color: '#166534' },
-  installing: { text: '🔧 Sedang Proses Pemasangan', background: '#FFEDD5', color: '#C2410C' },
-  queued: { text: '📅 Dalam Antrian Pemasangan', background: '#DBEAFE', color: '#1E40AF' },
+  converted: { text: '📄 Menunggu Pembayaran', background: palette.amber100, color: palette.amber800 },
+  installed: { text: '✅ Modem Terpasang - Silakan Bayar', background: palette.green100, color: palette.green800 },
+  installing: { text: '🔧 Sedang Proses Pemasangan', background: palette.orange100, color: palette.orange700 },
+  queued: { text: '📅 Dalam Antrian Pemasangan', background: palette.blue100, color: palette.blue800 },
 } as const satisfies Record<string, Banner>;
 
 function registrationBar(service: JsonMap): ActionBar {
@@ -96,7 +97,7 @@ function registrationBar(service: JsonMap): ActionBar {
   const status = text(r.status) ?? 'pending';
   if (status === 'converted') return { kind: 'viewInvoice', banner: BANNERS.converted };
   if (status === 'installed' && r.has_sn_modem === true) {
-    return { kind: 'pay', payKind: 'process', label: 'Bayar Sekarang', color: '#10B981', amount: paymentAmount(service, 'process'), banner: BANNERS.installed };
+    return { kind: 'pay', payKind: 'process', label: 'Bayar Sekarang', color: palette.success, amount: paymentAmount(service, 'process'), banner: BANNERS.installed };
   }
   if (status === 'scheduled') {
     if (r.is_install_day === true) return { kind: 'note', banner: BANNERS.installing, note: 'Teknisi sedang melakukan instalasi' };
@@ -115,10 +116,10 @@ function actionBarOf(service: JsonMap, statusLower: string): ActionBar {
       return { kind: 'stopped' };
     case 'aktif':
       return map(service.pending_invoice)
-        ? { kind: 'pay', payKind: 'aktif', label: 'Bayar Tagihan', color: '#F59E0B', amount: paymentAmount(service, 'aktif') }
+        ? { kind: 'pay', payKind: 'aktif', label: 'Bayar Tagihan', color: palette.warning, amount: paymentAmount(service, 'aktif') }
         : { kind: 'none' };
     case 'isolir':
-      return { kind: 'pay', payKind: 'isolir', label: 'Bayar Tagihan', color: '#F59E0B', amount: paymentAmount(service, 'isolir') };
+      return { kind: 'pay', payKind: 'isolir', label: 'Bayar Tagihan', color: palette.warning, amount: paymentAmount(service, 'isolir') };
     default:
       return { kind: 'none' };
   }

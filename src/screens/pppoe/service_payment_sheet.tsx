@@ -7,6 +7,7 @@ import { PaymentMethodDropdown } from '../../widgets/payment_method_dropdown';
 import { PaymentMethodInfo } from '../../widgets/payment_method_info';
 import { formatNumber } from './service_card_format';
 import './pppoe_services_screen.css';
+import { palette } from '../../styles/palette';
 
 export interface ServicePaymentOptions {
   packageName: string;
@@ -54,7 +55,7 @@ export function ServicePaymentModal({
           <button
             type="button"
             className="dframe-btn dframe-btn--go"
-            style={{ background: selected ? '#6366F1' : '#CBD5E1' }}
+            style={{ background: selected ? palette.accent : palette.slate300 }}
             disabled={!selected}
             data-testid="service-payment-choose"
             onClick={() => selected && onChoose(selected)}

@@ -9,6 +9,7 @@ import { runBusy, type BusyReporter } from './service_busy';
 import { serviceIdOf } from './service_label';
 import { readWifiInfo, sendWifiChanges, WIFI_NAME_MAX, wifiSavePlan, type SsidEntry } from './service_wifi';
 import './service_wifi.css';
+import { palette } from '../../styles/palette';
 
 export interface ServiceWifiSectionProps {
   /** The service record as the services list gives it. */
@@ -55,8 +56,8 @@ export function ServiceWifiSection({ service, onChanged, onBusy }: ServiceWifiSe
     <div className="sw-section" data-testid="wifi-section">
       <div className="sw-section__head">
         <span className="sw-section__title">📶 WiFi</span>
-        <span className="sw-status" style={{ color: online ? '#059669' : '#DC2626' }} data-testid="wifi-status">
-          <span className="sw-status__dot" style={{ background: online ? '#10B981' : '#EF4444' }} />
+        <span className="sw-status" style={{ color: online ? palette.emerald600 : palette.red600 }} data-testid="wifi-status">
+          <span className="sw-status__dot" style={{ background: online ? palette.success : palette.danger }} />
           {online ? 'Online' : 'Offline'}
         </span>
       </div>
@@ -173,7 +174,7 @@ function RestartDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         <button type="button" className="dialog-btn dialog-btn--text" onClick={() => onAnswer(false)}>
           Batal
         </button>
-        <button type="button" className="dialog-btn dialog-btn--text" style={{ color: '#EF4444' }} data-testid="restart-confirm" onClick={() => onAnswer(true)}>
+        <button type="button" className="dialog-btn dialog-btn--text" style={{ color: palette.danger }} data-testid="restart-confirm" onClick={() => onAnswer(true)}>
           Restart
         </button>
       </div>

@@ -12,8 +12,9 @@ import { loginRoute, useOpenRoute } from '../routes';
 import { DeleteIcon, PhoneIcon, RefreshIcon, SweepIcon } from './profile_icons';
 import { deviceRow, sortDevices, type DeviceRecord } from './profile_rules';
 import './signed_in_devices.css';
+import { palette } from '../../styles/palette';
 
-const RED = '#EF4444';
+const RED = palette.danger;
 const NO_DEVICES: DeviceRecord[] = [];
 
 export const REMOVE_ALL_DONE_TEXT = 'Semua perangkat dihapus. Silakan login ulang.';

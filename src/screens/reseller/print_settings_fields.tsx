@@ -1,6 +1,7 @@
 // The building blocks of the print settings sections: the folding card, titles and inputs.
 import type { ReactNode } from 'react';
 import { SettingsIcon, type SettingsIconName } from './print_settings_icons';
+import { palette } from '../../styles/palette';
 
 export function Spinner({ accent = false }: { accent?: boolean }) {
   return <span className={`rps-spinner${accent ? ' rps-spinner--accent' : ''}`} role="progressbar" />;
@@ -33,7 +34,7 @@ export function ExpandTile({
           <span className="rps-tile__title">{title}</span>
           <span className="rps-tile__subtitle">{subtitle}</span>
         </span>
-        <SettingsIcon name="expand" size={24} style={{ color: '#64748B', transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
+        <SettingsIcon name="expand" size={24} style={{ color: palette.slate500, transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
       </button>
       {expanded && <div className="rps-tile__content">{children}</div>}
     </section>
@@ -43,7 +44,7 @@ export function ExpandTile({
 export function SectionTitle({ title, icon }: { title: string; icon: SettingsIconName }) {
   return (
     <div className="rps-section-title">
-      <SettingsIcon name={icon} size={18} style={{ color: '#6366F1' }} />
+      <SettingsIcon name={icon} size={18} style={{ color: palette.accent }} />
       <span>{title}</span>
     </div>
   );
@@ -70,7 +71,7 @@ export function Dropdown({
     <label className="rps-dropdown">
       <span className="rps-dropdown__label">{label}</span>
       <span className="rps-dropdown__box">
-        <SettingsIcon name={icon} size={18} style={{ color: '#6366F1' }} />
+        <SettingsIcon name={icon} size={18} style={{ color: palette.accent }} />
         <select value={value} onChange={(e) => onChanged(e.target.value)} data-testid={testId}>
           {shown.map(([v, text]) => (
             <option key={v} value={v}>
@@ -86,7 +87,7 @@ export function Dropdown({
 export function TextField({ value, hint, icon, onChange, testId }: { value: string; hint: string; icon: SettingsIconName; onChange: (text: string) => void; testId: string }) {
   return (
     <label className="rps-field">
-      <SettingsIcon name={icon} size={20} style={{ color: '#6366F1' }} />
+      <SettingsIcon name={icon} size={20} style={{ color: palette.accent }} />
       <input type="text" value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
     </label>
   );

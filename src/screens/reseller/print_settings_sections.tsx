@@ -5,6 +5,7 @@ import { Dropdown, ExpandTile, SectionTitle, Spinner, TextField } from './print_
 import { previewReceipt, SWITCHES, type SwitchKey, type TemplateForm } from './print_settings_form';
 import { SettingsIcon, type SettingsIconName } from './print_settings_icons';
 import type { PrinterLink } from './printer_link';
+import { palette } from '../../styles/palette';
 
 /** A template edit; `updateName` for edits that change the shown shop name. */
 export type TemplateEdit = (change: Partial<TemplateForm>, updateName: boolean) => void;
@@ -51,7 +52,7 @@ export function PrinterSection({
   onTestPrint: () => void;
 }) {
   const printer = link.selected;
-  const dot = link.isConnected ? '#10B981' : printer ? '#F59E0B' : '#EF4444';
+  const dot = link.isConnected ? palette.success : printer ? palette.warning : palette.danger;
   const subtitleText = link.isConnected ? 'Terhubung' : (printer?.name ?? 'Belum ada printer');
   const status = link.isConnecting ? 'Menghubungkan...' : link.isConnected ? 'Terhubung' : 'Tidak terhubung';
   return (
@@ -64,7 +65,7 @@ export function PrinterSection({
       subtitle={
         <span className="rps-status" data-testid="printer-subtitle">
           <span className="rps-dot" style={{ background: dot }} />
-          <span style={{ color: link.isConnected ? '#10B981' : '#64748B' }}>{subtitleText}</span>
+          <span style={{ color: link.isConnected ? palette.success : palette.slate500 }}>{subtitleText}</span>
         </span>
       }
     >
@@ -78,7 +79,7 @@ export function PrinterSection({
               {printer?.name ?? 'Tidak ada printer'}
             </div>
             <div className="rps-status">
-              <span className="rps-dot" style={{ background: link.isConnected ? '#10B981' : '#F59E0B' }} />
+              <span className="rps-dot" style={{ background: link.isConnected ? palette.success : palette.warning }} />
               <span data-testid="printer-status">{status}</span>
             </div>
           </div>

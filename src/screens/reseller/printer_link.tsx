@@ -10,6 +10,7 @@ import { DialogCard, showDialog, showModalBottomSheet } from '../../widgets/dial
 import { captureShownReceiptPng } from '../../widgets/receipt_capture/voucher_capture';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { SettingsIcon } from './print_settings_icons';
+import { palette } from '../../styles/palette';
 
 const RECONNECT_ATTEMPTS = 3;
 const RECONNECT_PAUSE_MS = 1000;
@@ -198,7 +199,7 @@ function showBluetoothDialog(turnOn: () => void): void {
     (close) => (
       <DialogCard className="rps-dialog" testId="bluetooth-dialog">
         <div className="rps-dialog__head">
-          <SettingsIcon name="bluetoothDisabled" size={26} style={{ color: '#EF4444' }} />
+          <SettingsIcon name="bluetoothDisabled" size={26} style={{ color: palette.danger }} />
           <h2 className="dialog-title">Bluetooth</h2>
         </div>
         <div className="dialog-message">Bluetooth tidak aktif atau tidak tersedia. Aktifkan Bluetooth di pengaturan perangkat Anda.</div>
@@ -206,7 +207,7 @@ function showBluetoothDialog(turnOn: () => void): void {
           <button type="button" className="dialog-btn dialog-btn--text" onClick={() => close(false)}>
             Tutup
           </button>
-          <button type="button" className="dialog-btn dialog-btn--filled" style={{ background: '#6366F1' }} onClick={() => close(true)}>
+          <button type="button" className="dialog-btn dialog-btn--filled" style={{ background: palette.accent }} onClick={() => close(true)}>
             Aktifkan
           </button>
         </div>
@@ -256,7 +257,7 @@ function showPrinterListSheet(p: {
         </div>
         {p.devices.length === 0 ? (
           <div className="rps-sheet__empty" data-testid="printer-list-empty">
-            <SettingsIcon name="printerOff" size={64} style={{ color: '#CBD5E1' }} />
+            <SettingsIcon name="printerOff" size={64} style={{ color: palette.slate300 }} />
             <div className="rps-sheet__empty-title">Tidak ada printer ditemukan</div>
             <div className="rps-sheet__empty-hint">
               Pastikan printer Bluetooth aktif
@@ -286,7 +287,7 @@ function showPrinterListSheet(p: {
                     <span className="rps-device__name">{d.name}</span>
                     <span className="rps-device__id">{d.id}</span>
                   </span>
-                  {saved ? <span className="rps-device__badge">Tersimpan</span> : <SettingsIcon name="chevron" size={22} style={{ color: '#94A3B8' }} />}
+                  {saved ? <span className="rps-device__badge">Tersimpan</span> : <SettingsIcon name="chevron" size={22} style={{ color: palette.slate400 }} />}
                 </button>
               );
             })}

@@ -9,6 +9,7 @@ import { SkeletonDashboard } from '../../widgets/skeleton_loading';
 import { changeText, formatRupiahShort, greetingEmoji, readDashboard, unreadOf, type DashboardFigures, type PeriodFigures } from './dashboard_figures';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import './reseller_dashboard_screen.css';
+import { palette } from '../../styles/palette';
 
 /** What the main screen starts on the dashboard tab. */
 export interface ResellerDashboardScreenState {
@@ -155,14 +156,14 @@ function StatsBlock({ figures, animate }: { figures: DashboardFigures; animate: 
   return (
     <div className="dash-stats">
       <div className={`dash-stat${enter}`} style={enterStyle(0)} data-testid="dash-unused">
-        <span className="dash-stat__tile" style={{ background: '#DCFCE7' }} aria-hidden="true">
+        <span className="dash-stat__tile" style={{ background: palette.green100 }} aria-hidden="true">
           📦
         </span>
         <span className="dash-stat__value">{figures.unusedShown}</span>
         <span className="dash-stat__label">Belum Dipakai</span>
       </div>
       <div className={`dash-stat${enter}`} style={enterStyle(0.1)} data-testid="dash-active">
-        <span className="dash-stat__tile" style={{ background: '#DBEAFE' }} aria-hidden="true">
+        <span className="dash-stat__tile" style={{ background: palette.blue100 }} aria-hidden="true">
           🟢
         </span>
         <span className="dash-stat__value">{figures.activeShown}</span>
@@ -173,7 +174,7 @@ function StatsBlock({ figures, animate }: { figures: DashboardFigures; animate: 
         delay={0.2}
         emoji="📅"
         title="Hari Ini"
-        gradient={['#667EEA', '#764BA2']}
+        gradient={[palette.heroStart, palette.heroEnd]}
         figures={figures.today}
         testId="dash-period-today"
       />
@@ -182,7 +183,7 @@ function StatsBlock({ figures, animate }: { figures: DashboardFigures; animate: 
         delay={0.3}
         emoji="📆"
         title="Bulan Ini"
-        gradient={['#11998E', '#38EF7D']}
+        gradient={[palette.salesCardStart, palette.salesCardEnd]}
         figures={figures.thisMonth}
         persenChange={figures.persenChange}
         testId="dash-period-month"

@@ -18,22 +18,23 @@ import {
   type NotificationRecord,
 } from '../pppoe/notification_format';
 import { intOrNull } from './reseller_values';
+import { palette } from '../../styles/palette';
 
 /** Where a tap on a notification of a kind leads: a tab of the main screen, the approval page, or a reload. */
 export type ResellerTap = 'approval' | 'topup' | 'transaksi' | 'riwayat' | 'reload';
 
 /** The kinds the list knows; "saldo_in" is drawn and routed as "topup_approved". */
 export const RESELLER_NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind<ResellerTap>>> = {
-  login_request: { icon: '🔐', label: 'Permintaan Login Baru', color: '#F59E0B', tap: 'approval' },
-  topup_approved: { icon: '✅', label: 'Saldo Masuk', color: '#10B981', tap: 'transaksi' },
-  saldo_in: { icon: '✅', label: 'Saldo Masuk', color: '#10B981', tap: 'transaksi' },
-  topdown: { icon: '📉', label: 'Pemotongan Saldo', color: '#EF4444', tap: 'transaksi' },
-  topup_request: { icon: '⏳', label: 'Permintaan Top Up', color: '#F59E0B', tap: 'topup' },
-  topup_confirmed: { icon: '📝', label: 'Konfirmasi Top Up', color: '#3B82F6', tap: 'topup' },
-  topup_rejected: { icon: '❌', label: 'Top Up Ditolak', color: '#EF4444', tap: 'topup' },
-  voucher_used: { icon: '🎫', label: 'Voucher Digunakan', color: '#6366F1', tap: 'riwayat' },
-  voucher_expired: { icon: '⏰', label: 'Voucher Expired', color: '#EF4444', tap: 'riwayat' },
-  info: { icon: '📢', label: 'Informasi', color: '#3B82F6', tap: 'reload' },
+  login_request: { icon: '🔐', label: 'Permintaan Login Baru', color: palette.warning, tap: 'approval' },
+  topup_approved: { icon: '✅', label: 'Saldo Masuk', color: palette.success, tap: 'transaksi' },
+  saldo_in: { icon: '✅', label: 'Saldo Masuk', color: palette.success, tap: 'transaksi' },
+  topdown: { icon: '📉', label: 'Pemotongan Saldo', color: palette.danger, tap: 'transaksi' },
+  topup_request: { icon: '⏳', label: 'Permintaan Top Up', color: palette.warning, tap: 'topup' },
+  topup_confirmed: { icon: '📝', label: 'Konfirmasi Top Up', color: palette.blue500, tap: 'topup' },
+  topup_rejected: { icon: '❌', label: 'Top Up Ditolak', color: palette.danger, tap: 'topup' },
+  voucher_used: { icon: '🎫', label: 'Voucher Digunakan', color: palette.accent, tap: 'riwayat' },
+  voucher_expired: { icon: '⏰', label: 'Voucher Expired', color: palette.danger, tap: 'riwayat' },
+  info: { icon: '📢', label: 'Informasi', color: palette.blue500, tap: 'reload' },
 };
 
 /** The row a kind is drawn with; a kind outside the table looks like "info". */

@@ -13,6 +13,7 @@ import {
   useOpenRoute,
 } from '../routes';
 import './reseller_page_wrapper.css';
+import { palette } from '../../styles/palette';
 
 /** The pages of the bottom navigation; the index is the reseller tab number. */
 export const ResellerPage = { home: 0, beli: 1, riwayat: 2, topup: 3, transaksi: 4 } as const;
@@ -26,7 +27,7 @@ const NAV_ITEMS: ReadonlyArray<{ page: ResellerPage; key: keyof typeof ResellerP
   { page: ResellerPage.transaksi, key: 'transaksi', emoji: '📊', label: 'Transaksi' },
 ];
 
-const RED = '#EF4444';
+const RED = palette.danger;
 
 /** The bell's badge: the count, "99+" from 100 on; none at 0. */
 export function badgeText(unread: number): string | null {
@@ -57,10 +58,10 @@ export function statusBannerSpec(status: string): StatusBannerSpec | null {
       emoji: '⚠️',
       title: 'Akun Tidak Aktif',
       message: 'Anda tidak bisa membeli voucher. Silakan Top Up untuk mengaktifkan kembali.',
-      gradient: ['#FEF3C7', '#FDE68A'],
-      border: '#FCD34D',
-      titleColor: '#92400E',
-      messageColor: '#A16207',
+      gradient: [palette.amber100, palette.amber200],
+      border: palette.amber300,
+      titleColor: palette.amber800,
+      messageColor: palette.yellow700,
     };
   }
   if (status === 'suspend') {
@@ -68,10 +69,10 @@ export function statusBannerSpec(status: string): StatusBannerSpec | null {
       emoji: '🚫',
       title: 'Akun Di-suspend',
       message: 'Akun Anda telah di-suspend. Silakan hubungi admin untuk informasi lebih lanjut.',
-      gradient: ['#FEE2E2', '#FECACA'],
-      border: '#FCA5A5',
-      titleColor: '#991B1B',
-      messageColor: '#B91C1C',
+      gradient: [palette.red100, palette.red200],
+      border: palette.red300,
+      titleColor: palette.red800,
+      messageColor: palette.red700,
     };
   }
   return null;

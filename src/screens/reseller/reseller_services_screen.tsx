@@ -3,6 +3,7 @@ import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { resellerBuyRoute, useOpenRoute } from '../routes';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import './reseller_services_screen.css';
+import { palette } from '../../styles/palette';
 
 type Gradient = readonly [string, string];
 
@@ -15,24 +16,24 @@ interface MenuCard {
   soon?: string;
 }
 
-const VOUCHER: MenuCard = { emoji: '🎫', title: 'Voucher', subtitle: 'Hotspot WiFi', gradient: ['#6366F1', '#8B5CF6'] };
+const VOUCHER: MenuCard = { emoji: '🎫', title: 'Voucher', subtitle: 'Hotspot WiFi', gradient: [palette.accent, palette.violet500] };
 
 const NETWORK_ROW: readonly MenuCard[] = [
   VOUCHER,
-  { emoji: '📶', title: 'Bayar PPPoE', subtitle: 'Tagihan Internet', gradient: ['#0EA5E9', '#2563EB'], soon: 'Bayar PPPoE' },
-  { emoji: '💸', title: 'Transfer', subtitle: 'Kirim Saldo', gradient: ['#10B981', '#059669'], soon: 'Transfer Saldo' },
+  { emoji: '📶', title: 'Bayar PPPoE', subtitle: 'Tagihan Internet', gradient: [palette.sky500, palette.blue600], soon: 'Bayar PPPoE' },
+  { emoji: '💸', title: 'Transfer', subtitle: 'Kirim Saldo', gradient: [palette.success, palette.emerald600], soon: 'Transfer Saldo' },
 ];
 
 const PPOB_ROWS: readonly (readonly MenuCard[])[] = [
   [
-    { emoji: '📄', title: 'Tagihan', subtitle: 'BPJS, PDAM, dll', gradient: ['#F59E0B', '#D97706'], soon: 'Bayar Tagihan' },
-    { emoji: '📱', title: 'Pulsa', subtitle: 'Pulsa & Paket Data', gradient: ['#EC4899', '#DB2777'], soon: 'Pulsa & Data' },
-    { emoji: '⚡', title: 'PLN', subtitle: 'Token Listrik', gradient: ['#FACC15', '#EAB308'], soon: 'Token PLN' },
+    { emoji: '📄', title: 'Tagihan', subtitle: 'BPJS, PDAM, dll', gradient: [palette.warning, palette.amber600], soon: 'Bayar Tagihan' },
+    { emoji: '📱', title: 'Pulsa', subtitle: 'Pulsa & Paket Data', gradient: [palette.pink500, palette.pink600], soon: 'Pulsa & Data' },
+    { emoji: '⚡', title: 'PLN', subtitle: 'Token Listrik', gradient: [palette.yellow400, palette.yellow500], soon: 'Token PLN' },
   ],
   [
-    { emoji: '🎮', title: 'Game', subtitle: 'Top Up Game', gradient: ['#8B5CF6', '#6D28D9'], soon: 'Top Up Game' },
-    { emoji: '💰', title: 'E-Money', subtitle: 'GoPay, OVO, Dana', gradient: ['#14B8A6', '#0D9488'], soon: 'E-Money' },
-    { emoji: '📺', title: 'TV', subtitle: 'TV & Streaming', gradient: ['#EF4444', '#DC2626'], soon: 'TV & Streaming' },
+    { emoji: '🎮', title: 'Game', subtitle: 'Top Up Game', gradient: [palette.violet500, palette.violet700], soon: 'Top Up Game' },
+    { emoji: '💰', title: 'E-Money', subtitle: 'GoPay, OVO, Dana', gradient: [palette.teal500, palette.teal600], soon: 'E-Money' },
+    { emoji: '📺', title: 'TV', subtitle: 'TV & Streaming', gradient: [palette.danger, palette.red600], soon: 'TV & Streaming' },
   ],
 ];
 
@@ -58,11 +59,11 @@ export function ResellerServicesScreen() {
     <ResellerPageWrapper title="🛒 Layanan" currentPage={ResellerPage.beli} testId="reseller-services-screen">
       <div className="svc-scroll">
         {ResellerPageWrapper.buildStatusBannerFor(auth)}
-        <SectionHeader gradient={['#6366F1', '#8B5CF6']} emoji="📡" title="Layanan Jaringan" subtitle="Kelola layanan internet Anda" />
+        <SectionHeader gradient={[palette.accent, palette.violet500]} emoji="📡" title="Layanan Jaringan" subtitle="Kelola layanan internet Anda" />
         <div className="svc-gap-16" />
         {row(NETWORK_ROW)}
         <div className="svc-gap-24" />
-        <SectionHeader gradient={['#F59E0B', '#EF4444']} emoji="💳" title="PPOB" subtitle="Pembayaran & Pembelian Online" />
+        <SectionHeader gradient={[palette.warning, palette.danger]} emoji="💳" title="PPOB" subtitle="Pembayaran & Pembelian Online" />
         <div className="svc-gap-16" />
         {row(PPOB_ROWS[0])}
         <div className="svc-gap-12" />

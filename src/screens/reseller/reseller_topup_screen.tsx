@@ -36,6 +36,7 @@ import {
 import { TopupProofDialog } from './topup_proof_dialog';
 import { TopupRequestDialog } from './topup_request_dialog';
 import './reseller_topup_screen.css';
+import { palette } from '../../styles/palette';
 
 /** What the main screen starts on the top-up tab. */
 export interface ResellerTopupScreenState {
@@ -352,7 +353,7 @@ const HistoryCard = memo(function HistoryCard({ item, expanded, ticker, onToggle
         <dl className="tpu-details" data-testid="topup-card-details">
           <DetailRow label="Invoice" value={texts.invoiceId} isLink />
           <DetailRow label="Tanggal" value={texts.date} />
-          <DetailRow label="Nominal" value={`+${texts.amount}`} valueColor="#22C55E" />
+          <DetailRow label="Nominal" value={`+${texts.amount}`} valueColor={palette.green500} />
           <DetailRow label="Metode" value={texts.paymentMethod} />
           <div className="tpu-detail">
             <dt>Status</dt>
@@ -362,7 +363,7 @@ const HistoryCard = memo(function HistoryCard({ item, expanded, ticker, onToggle
               </span>
             </dd>
           </div>
-          {texts.rejectReason !== null && <DetailRow label="Alasan Ditolak" value={texts.rejectReason} valueColor="#DC2626" />}
+          {texts.rejectReason !== null && <DetailRow label="Alasan Ditolak" value={texts.rejectReason} valueColor={palette.red600} />}
         </dl>
       )}
     </article>
@@ -373,7 +374,7 @@ function DetailRow({ label, value, isLink = false, valueColor }: { label: string
   return (
     <div className="tpu-detail">
       <dt>{label}</dt>
-      <dd style={{ color: valueColor ?? (isLink ? '#6366F1' : undefined) }}>{isLink ? `${value} 🔗` : value}</dd>
+      <dd style={{ color: valueColor ?? (isLink ? palette.accent : undefined) }}>{isLink ? `${value} 🔗` : value}</dd>
     </div>
   );
 }

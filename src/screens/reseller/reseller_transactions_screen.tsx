@@ -20,6 +20,7 @@ import {
   type TransactionsPage,
 } from './transaction_format';
 import './reseller_transactions_screen.css';
+import { palette } from '../../styles/palette';
 
 /** What the main screen starts on the transactions tab. */
 export interface ResellerTransactionsScreenState {
@@ -269,10 +270,10 @@ interface DetailRowSpec {
 
 function TransactionDetail({ trx, testId }: { trx: TransactionView; testId: string }) {
   const rows: DetailRowSpec[] = [];
-  if (trx.invoiceId !== null) rows.push({ key: 'invoice', label: 'Invoice', value: `${trx.invoiceId} 🔗`, color: '#6366F1' });
+  if (trx.invoiceId !== null) rows.push({ key: 'invoice', label: 'Invoice', value: `${trx.invoiceId} 🔗`, color: palette.accent });
   rows.push({ key: 'date', label: 'Tanggal', value: trx.dateText });
   if (trx.status !== 'other') rows.push({ key: 'status', label: 'Status', value: <StatusBadge status={trx.status} /> });
-  if (trx.rejectionNote !== null) rows.push({ key: 'reason', label: 'Alasan Ditolak', value: trx.rejectionNote, color: '#DC2626' });
+  if (trx.rejectionNote !== null) rows.push({ key: 'reason', label: 'Alasan Ditolak', value: trx.rejectionNote, color: palette.red600 });
   rows.push({ key: 'before', label: 'Saldo Awal', value: trx.saldoBeforeText });
   rows.push({ key: 'amount', label: 'Jumlah', value: trx.amountText, color: trx.amountColor });
   rows.push({ key: 'after', label: 'Saldo Akhir', value: trx.saldoAfterText });

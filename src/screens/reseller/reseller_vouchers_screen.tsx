@@ -42,6 +42,7 @@ import {
 import { listShareVouchers } from './voucher_share';
 import { showVoucherShareDialog } from './voucher_share_dialog';
 import './reseller_vouchers_screen.css';
+import { palette } from '../../styles/palette';
 
 /** What the main screen starts on the vouchers tab. */
 export interface ResellerVouchersScreenState {
@@ -52,7 +53,7 @@ export interface ResellerVouchersScreenState {
 }
 
 /** The snack bar of a bulk delete with failures. */
-export const SNACK_ORANGE = '#F97316';
+export const SNACK_ORANGE = palette.orange500;
 
 interface Selection {
   /** Selected voucher ids, in the order they were added. */
@@ -437,13 +438,13 @@ const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
 
 const STAT_ROWS: readonly (readonly [label: string, key: string, color: string])[][] = [
   [
-    ['Total Voucher', 'total', '#6366F1'],
-    ['Belum Terpakai', 'unused', '#22C55E'],
+    ['Total Voucher', 'total', palette.accent],
+    ['Belum Terpakai', 'unused', palette.green500],
   ],
   [
-    ['Sudah Terpakai', 'sudah_terpakai', '#F59E0B'],
-    ['Sedang Aktif', 'active', '#3B82F6'],
-    ['Expired', 'expired', '#EF4444'],
+    ['Sudah Terpakai', 'sudah_terpakai', palette.warning],
+    ['Sedang Aktif', 'active', palette.blue500],
+    ['Expired', 'expired', palette.danger],
   ],
 ];
 

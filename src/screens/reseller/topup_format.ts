@@ -8,6 +8,7 @@ import { readDateTime } from '../pppoe/notification_format';
 import { formatNumber } from '../pppoe/service_card_format';
 import { parseToDouble, shownText } from './dashboard_figures';
 import { intOrNull } from './reseller_values';
+import { palette } from '../../styles/palette';
 
 export { formatNumber };
 /** HH:MM:SS; hours are not capped at 24. */
@@ -54,10 +55,10 @@ export function readOverview(data: JsonMap | null): TopupOverview {
 
 /** The statistics row, in its order: label, count key, colour. */
 export const STAT_CARDS: ReadonlyArray<readonly [string, keyof TopupStats, string]> = [
-  ['SUKSES', 'success', '#22C55E'],
-  ['PENDING', 'pending', '#F59E0B'],
-  ['PROCESS', 'process', '#3B82F6'],
-  ['DITOLAK', 'rejected', '#EF4444'],
+  ['SUKSES', 'success', palette.green500],
+  ['PENDING', 'pending', palette.warning],
+  ['PROCESS', 'process', palette.blue500],
+  ['DITOLAK', 'rejected', palette.danger],
 ];
 
 /** The period drop-down: the list tabs' periods without the custom range. */
@@ -81,10 +82,10 @@ export interface StatusLook {
 }
 
 const LOOKS: Record<TopupStatus, StatusLook> = {
-  pending: { card: '⏳ Pending', detail: 'Menunggu Konfirmasi', color: '#D97706', background: '#FEF3C7' },
-  process: { card: '🔄 Process', detail: 'Sedang Diproses', color: '#16A34A', background: '#DCFCE7' },
-  success: { card: '✅ Sukses', detail: 'Disetujui', color: '#16A34A', background: '#DCFCE7' },
-  rejected: { card: '❌ Ditolak', detail: 'Ditolak', color: '#DC2626', background: '#FEE2E2' },
+  pending: { card: '⏳ Pending', detail: 'Menunggu Konfirmasi', color: palette.amber600, background: palette.amber100 },
+  process: { card: '🔄 Process', detail: 'Sedang Diproses', color: palette.green600, background: palette.green100 },
+  success: { card: '✅ Sukses', detail: 'Disetujui', color: palette.green600, background: palette.green100 },
+  rejected: { card: '❌ Ditolak', detail: 'Ditolak', color: palette.red600, background: palette.red100 },
 };
 
 /** The status as sent ("pending" when missing). */
@@ -120,8 +121,8 @@ export function itemTexts(item: JsonMap): ItemTexts {
 
 /** A pending request without "expired_at" runs out this long after "created_at". */
 export const PENDING_FALLBACK_SECONDS = 21_600;
-const TIME_RED = '#EF4444';
-const TIME_GREEN = '#16A34A';
+const TIME_RED = palette.danger;
+const TIME_GREEN = palette.green600;
 
 const instantOf = (value: unknown): number | null => readDateTime(value)?.instant ?? null;
 const wholeSeconds = (ms: number) => Math.max(0, Math.trunc(ms / 1000));

@@ -4,13 +4,14 @@
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { parseToDouble, shownText } from './dashboard_figures';
 import { intOrNull } from './reseller_values';
+import { palette } from '../../styles/palette';
 
-export const TRX_GREEN = '#22C55E';
-export const TRX_RED = '#EF4444';
-export const TRX_BLUE = '#3B82F6';
-export const TRX_GREY = '#64748B';
-export const TRX_ORANGE = '#F97316';
-export const TRX_VIOLET = '#8B5CF6';
+export const TRX_GREEN = palette.green500;
+export const TRX_RED = palette.danger;
+export const TRX_BLUE = palette.blue500;
+export const TRX_GREY = palette.slate500;
+export const TRX_ORANGE = palette.orange500;
+export const TRX_VIOLET = palette.violet500;
 
 export interface TransactionTypeLook {
   label: string;

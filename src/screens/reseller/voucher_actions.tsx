@@ -11,6 +11,7 @@ import { voucherIdOf } from './reseller_values';
 import type { VoucherAction } from './voucher_card';
 import { textOf } from './voucher_format';
 import './voucher_actions.css';
+import { palette } from '../../styles/palette';
 
 /** What the voucher tab lends an action. */
 export interface VoucherActionHost {
@@ -28,8 +29,8 @@ export interface VoucherActionHost {
   reload(): Promise<void>;
 }
 
-const RED = '#DC2626';
-const AMBER = '#F59E0B';
+const RED = palette.red600;
+const AMBER = palette.warning;
 
 interface Confirmable {
   title: ReactNode;

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import './voucher_bulk_bar.css';
+import { palette } from '../../styles/palette';
 
-export const BULK_ACCENT = '#6366F1';
-export const BULK_RED = '#DC2626';
+export const BULK_ACCENT = palette.accent;
+export const BULK_RED = palette.red600;
 
 export interface VoucherBulkBarProps {
   /** "unused" (print and share) or "expired" (delete). */

@@ -3,6 +3,7 @@
 // which the card turns into its error box.
 import type { JsonMap } from '../../models/json';
 import type { VoucherAction } from './voucher_card';
+import { palette } from '../../styles/palette';
 
 /** A value's text form: texts as they are, numbers and booleans as written; null when missing. */
 export function textOf(voucher: JsonMap, key: string): string | null {
@@ -31,10 +32,10 @@ export interface StatusLook {
 }
 
 const STATUS_LOOKS: Record<string, Omit<StatusLook, 'label'> & { label: string }> = {
-  unused: { label: 'Belum Terpakai', bar: '#22C55E', badgeText: '#166534', badgeBackground: '#DCFCE7' },
-  active: { label: 'Sedang Aktif', bar: '#3B82F6', badgeText: '#1E40AF', badgeBackground: '#DBEAFE' },
-  used: { label: 'Sudah Terpakai', bar: '#F59E0B', badgeText: '#92400E', badgeBackground: '#FEF3C7' },
-  expired: { label: 'Expired', bar: '#EF4444', badgeText: '#991B1B', badgeBackground: '#FEE2E2' },
+  unused: { label: 'Belum Terpakai', bar: palette.green500, badgeText: palette.green800, badgeBackground: palette.green100 },
+  active: { label: 'Sedang Aktif', bar: palette.blue500, badgeText: palette.blue800, badgeBackground: palette.blue100 },
+  used: { label: 'Sudah Terpakai', bar: palette.warning, badgeText: palette.amber800, badgeBackground: palette.amber100 },
+  expired: { label: 'Expired', bar: palette.danger, badgeText: palette.red800, badgeBackground: palette.red100 },
 };
 
 /** The voucher's status; a missing one counts as "unused". */
@@ -46,7 +47,7 @@ export function statusOf(voucher: JsonMap): string {
 export function statusLook(status: string): StatusLook {
   return Object.hasOwn(STATUS_LOOKS, status)
     ? STATUS_LOOKS[status]
-    : { label: status, bar: '#E2E8F0', badgeText: '#94A3B8', badgeBackground: '#F5F5F5' };
+    : { label: status, bar: palette.slate200, badgeText: palette.slate400, badgeBackground: palette.neutral100 };
 }
 
 export interface LogoutReasonLook {
@@ -56,14 +57,14 @@ export interface LogoutReasonLook {
 }
 
 const LOGOUT_REASONS: Record<string, LogoutReasonLook> = {
-  uptime: { emoji: '⏱️', text: 'Durasi Habis', color: '#F59E0B' },
-  quota: { emoji: '📊', text: 'Quota Habis', color: '#3B82F6' },
-  validity: { emoji: '📅', text: 'Masa Aktif Habis', color: '#EF4444' },
-  normal: { emoji: '👤', text: 'Logout Manual', color: '#6B7280' },
+  uptime: { emoji: '⏱️', text: 'Durasi Habis', color: palette.warning },
+  quota: { emoji: '📊', text: 'Quota Habis', color: palette.blue500 },
+  validity: { emoji: '📅', text: 'Masa Aktif Habis', color: palette.danger },
+  normal: { emoji: '👤', text: 'Logout Manual', color: palette.gray500 },
 };
 
 export function logoutReasonLook(reason: string): LogoutReasonLook {
-  return Object.hasOwn(LOGOUT_REASONS, reason) ? LOGOUT_REASONS[reason] : { emoji: '❓', text: reason, color: '#6B7280' };
+  return Object.hasOwn(LOGOUT_REASONS, reason) ? LOGOUT_REASONS[reason] : { emoji: '❓', text: reason, color: palette.gray500 };
 }
 
 /** Locked to a MAC address when "lock_mac" is 1, "1" or true. */
@@ -184,15 +185,15 @@ export interface ActionButtonLook {
 export function actionButtonFor(voucher: JsonMap): ActionButtonLook | null {
   switch (statusOf(voucher)) {
     case 'unused':
-      return { action: 'print', emoji: '🖨️', label: 'Cetak', background: '#6366F1', color: '#FFFFFF', border: null, small: false };
+      return { action: 'print', emoji: '🖨️', label: 'Cetak', background: palette.accent, color: palette.white, border: null, small: false };
     case 'active':
-      return { action: 'disconnect', emoji: '⏹️', label: 'Disconnect', background: '#FEE2E2', color: '#DC2626', border: '#FCA5A5', small: false };
+      return { action: 'disconnect', emoji: '⏹️', label: 'Disconnect', background: palette.red100, color: palette.red600, border: palette.red300, small: false };
     case 'used':
       return nonEmptyText(voucher, 'used_by_mac') === null
         ? null
-        : { action: 'resetMac', emoji: '🔓', label: 'Reset MAC', background: '#FEF3C7', color: '#92400E', border: '#F59E0B', small: true };
+        : { action: 'resetMac', emoji: '🔓', label: 'Reset MAC', background: palette.amber100, color: palette.amber800, border: palette.warning, small: true };
     case 'expired':
-      return { action: 'delete', emoji: '🗑️', label: 'Hapus', background: '#FEE2E2', color: '#DC2626', border: '#FCA5A5', small: false };
+      return { action: 'delete', emoji: '🗑️', label: 'Hapus', background: palette.red100, color: palette.red600, border: palette.red300, small: false };
     default:
       return null;
   }

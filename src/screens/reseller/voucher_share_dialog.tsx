@@ -8,9 +8,10 @@ import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { agentNameOf, SHARE_LINK_LABELS, shareLink, shareText, voucherPrintLink, type ShareLinkTarget } from './voucher_share';
 import './voucher_share_dialog.css';
+import { palette } from '../../styles/palette';
 
-const INDIGO = '#6366F1';
-const GREEN = '#10B981';
+const INDIGO = palette.accent;
+const GREEN = palette.success;
 const COPIED_MS = 2000;
 
 type Target = ShareLinkTarget | 'copy-link' | 'copy-text';
@@ -59,11 +60,11 @@ const look = (target: Target, label: string, color: string): [Target, TargetLook
 
 /** The chat and social targets both dialogs open with, and the e-mail. */
 const SOCIAL_TARGETS: ReadonlyArray<[Target, TargetLook]> = [
-  look('whatsapp', SHARE_LINK_LABELS.whatsapp, '#25D366'),
-  look('telegram', SHARE_LINK_LABELS.telegram, '#0088CC'),
-  look('facebook', SHARE_LINK_LABELS.facebook, '#1877F2'),
+  look('whatsapp', SHARE_LINK_LABELS.whatsapp, palette.shareWhatsapp),
+  look('telegram', SHARE_LINK_LABELS.telegram, palette.shareTelegram),
+  look('facebook', SHARE_LINK_LABELS.facebook, palette.shareFacebook),
 ];
-const EMAIL_TARGET = look('email', SHARE_LINK_LABELS.email, '#EA4335');
+const EMAIL_TARGET = look('email', SHARE_LINK_LABELS.email, palette.shareEmail);
 
 /** The purchase dialog's targets, in button order. */
 const PURCHASE_TARGETS: ReadonlyArray<[Target, TargetLook]> = [...SOCIAL_TARGETS, look('copy-text', 'Salin Text', INDIGO), EMAIL_TARGET];

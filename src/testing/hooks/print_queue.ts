@@ -14,6 +14,7 @@ import { PrintTaskManager, type PrintData } from '../../services/print_task_mana
 import { PrintHelper } from '../../widgets/print_helper';
 import { captureReceiptPng } from '../../widgets/receipt_capture/voucher_capture';
 import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
+import { palette } from '../../styles/palette';
 
 function base64(bytes: Uint8Array): string {
   let text = '';
@@ -97,7 +98,7 @@ const controls = {
       shownHost = document.createElement('div');
       shownHost.dataset.testid = 'receipt-stage';
       Object.assign(shownHost.style, {
-        position: 'fixed', left: '0', top: '0', zIndex: '5000', padding: '16px', background: '#F5F7FA',
+        position: 'fixed', left: '0', top: '0', zIndex: '5000', padding: '16px', background: palette.pppoePage,
       });
       document.body.appendChild(shownHost);
       shownRoot = createRoot(shownHost);
