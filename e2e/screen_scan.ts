@@ -55,7 +55,8 @@ export function scanScreen(page: Page): Promise<Finding[]> {
     const hitArea = (el: Element) => {
       const r = el.getBoundingClientRect();
       let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
-      if (getComputedStyle(el).position !== 'static') {
+      // A box that clips its overflow clips its hit area too.
+      if (getComputedStyle(el).position !== 'static' && getComputedStyle(el).overflow === 'visible') {
         for (const pseudo of ['::before', '::after']) {
           const cs = getComputedStyle(el, pseudo);
           if (cs.content === 'none' || cs.content === 'normal' || cs.position !== 'absolute') continue;
@@ -89,13 +90,44 @@ export function scanScreen(page: Page): Promise<Finding[]> {
       // Elements that take taps on their own show the pointer; their children inherit it.
       if (getComputedStyle(el).cursor === 'pointer' && el.parentElement && getComputedStyle(el.parentElement).cursor !== 'pointer') tappable.add(el);
     }
+    /** The visible part of the scrolling box that holds `el` (the screen if none). */
+    const scrollView = (el: Element) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (/(auto|scroll)/.test(cs.overflowY + cs.overflowX)) return a.getBoundingClientRect();
+      }
+      return new DOMRect(0, 0, W, window.innerHeight);
+    };
     for (const el of tappable) {
       if (!shown(el)) continue;
       const { w, h, box } = hitArea(el);
       if (box.width === 0 || box.height === 0) continue;
       const cx = box.left + box.width / 2;
       if (cx < 0 || cx > W) continue;
-      if (w < MIN || h < MIN) found.push({ kind: 'small', what: describe(el), size: `${Math.round(w)}x${Math.round(h)}` });
+      if (w < MIN || h < MIN) {
+        found.push({ kind: 'small', what: describe(el), size: `${Math.round(w)}x${Math.round(h)}` });
+        continue;
+      }
+      // Where the drawn box is smaller, taps around it must reach it: probe the 44x44 square's edges.
+      if (box.width >= MIN && box.height >= MIN) continue;
+      const [hw, hh] = [Math.max(box.width, 44) / 2 - 1, Math.max(box.height, 44) / 2 - 1];
+      const cy = box.top + box.height / 2;
+      // Only a target that is on top where it is drawn (not under a dialog, the header or the navigation).
+      const centre = document.elementFromPoint(cx, cy);
+      if (!centre || !el.contains(centre)) continue;
+      const view = scrollView(el);
+      for (const [x, y] of [[cx - hw, cy], [cx + hw, cy], [cx, cy - hh], [cx, cy + hh]]) {
+        // Points scrolled out of the target's list are reached by scrolling.
+        if (x < view.left || x > view.right || y < view.top || y > view.bottom) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (el.contains(hit) || hit.contains(el))) continue;
+        // The page's header and navigation stay put while the content scrolls under them.
+        if (hit?.closest('[data-bottom-nav], header') && !el.closest('[data-bottom-nav], header')) continue;
+        // A neighbouring target drawn there takes its own taps.
+        if (hit && [...tappable].some((t) => t !== el && t.contains(hit) && !t.contains(el))) continue;
+        found.push({ kind: 'small', what: `${describe(el)} (tap at ${Math.round(x - box.left)},${Math.round(y - box.top)} lands on ${hit ? describe(hit) : 'nothing'})`, size: `${Math.round(box.width)}x${Math.round(box.height)}` });
+        break;
+      }
     }
 
     /** Whether something between `el` and the page clips it before the screen's edge. */

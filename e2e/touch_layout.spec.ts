@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { freshAccount, openLogin, SERVER, signIn, snackBar } from './auth_support';
 import { copyOf, pushed, tab } from './reseller_support';
-import { settledShot, type Finding, scanScreen } from './screen_scan';
+import { settled, settledShot, type Finding, scanScreen } from './screen_scan';
 import { waitForHooks } from './startup_support';
 
 const OUT = process.env.I22_SHOTS ?? `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/touch-layout`;
@@ -106,6 +106,9 @@ async function pppoeTour(page: Page, t: Tour) {
     for (const s of el.querySelectorAll('*')) if (s.scrollHeight > s.clientHeight + 4) s.scrollTop = s.scrollHeight;
   });
   await t.stop('services-end');
+  const lastActions = (await services.getByTestId('service-card').last().boundingBox())!;
+  const fab = (await services.getByTestId('services-fab').boundingBox())!;
+  expect.soft(lastActions.y + lastActions.height, 'last card clear of the add button').toBeLessThanOrEqual(fab.y);
   await services.getByTestId('service-rename').first().click();
   await t.stop('label-dialog');
   await closeDialog(page);
@@ -221,6 +224,7 @@ async function resellerTour(page: Page, t: Tour) {
 /** The snack bar's box lies wholly above the bottom navigation's. */
 async function expectSnackClearOfNav(page: Page, navItem: Locator) {
   const nav = navItem.locator('xpath=ancestor::nav[1]');
+  await settled(page);
   const bar = (await snackBar(page).boundingBox())!;
   const navBox = (await nav.boundingBox())!;
   expect.soft(bar.y + bar.height, 'snack bar bottom above the navigation').toBeLessThanOrEqual(navBox.y);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './snack_bar.css';
 import { palette } from '../styles/palette';
 
@@ -12,8 +12,6 @@ export interface SnackBarOptions {
   duration?: number;
   /** Floating bars keep a margin and round corners; fixed ones span the bottom edge. */
   floating?: boolean;
-  /** Floating bars only: distance from the bottom edge in logical pixels (default 16). */
-  bottomMargin?: number;
   action?: { label: string; onPress: () => void };
   /** A white outlined sign before the text: a check circle or an error sign. */
   icon?: 'success' | 'error';
@@ -60,16 +58,23 @@ export function SnackBarHost() {
     },
     () => current,
   );
+  const ref = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (bar) setLift(bottomNavClearance(ref.current));
+  }, [bar]);
   if (!bar) return null;
+  const floating = bar.floating !== false;
   return (
     <div
       key={bar.id}
+      ref={ref}
       role="status"
       data-testid="snackbar"
       className={`snack-bar ${bar.floating === false ? 'snack-bar--fixed' : 'snack-bar--floating'}`}
       style={{
         background: bar.backgroundColor ?? palette.snackDefault,
-        ...(bar.floating !== false && bar.bottomMargin !== undefined ? { bottom: bar.bottomMargin } : {}),
+        ...(lift > 0 ? { bottom: lift + (floating ? FLOATING_MARGIN : 0) } : {}),
       }}
     >
       {bar.icon && <SnackIcon kind={bar.icon} />}
@@ -88,6 +93,24 @@ export function SnackBarHost() {
       )}
     </div>
   );
+}
+
+const FLOATING_MARGIN = 16;
+
+/**
+ * How far the bottom navigation on top reaches up from the screen's bottom edge (0 without one),
+ * so that a snack bar sits above it. Navigations carry `data-bottom-nav`; one under a covering page
+ * does not count.
+ */
+function bottomNavClearance(self: HTMLElement | null): number {
+  if (typeof document.elementsFromPoint !== 'function') return 0;
+  for (const nav of document.querySelectorAll<HTMLElement>('[data-bottom-nav]')) {
+    const r = nav.getBoundingClientRect();
+    if (r.height === 0 || r.width === 0) continue;
+    const onTop = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((e) => !self?.contains(e));
+    if (onTop && nav.contains(onTop)) return Math.max(0, window.innerHeight - r.top);
+  }
+  return 0;
 }
 
 function SnackIcon({ kind }: { kind: 'success' | 'error' }) {

@@ -18,7 +18,7 @@ export const MODEM_SNACK_DARK = palette.ink;
 export const SERVICE_NOT_FOUND_TEXT = 'Layanan tidak ditemukan';
 const UNEXPECTED_TEXT = 'Terjadi kesalahan';
 
-const toast = (message: string, isError: boolean) => showSnackBar({ message, backgroundColor: isError ? SNACK_RED : MODEM_SNACK_DARK, floating: true, bottomMargin: 100 });
+const toast = (message: string, isError: boolean) => showSnackBar({ message, backgroundColor: isError ? SNACK_RED : MODEM_SNACK_DARK, floating: true });
 
 /** "Kelola WiFi": the modem of one service, its WiFi networks and the devices on them. */
 export function PppoeModemScreen({ serviceId }: { serviceId: number }) {

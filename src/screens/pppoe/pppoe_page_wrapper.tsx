@@ -210,7 +210,7 @@ const NAV_ITEMS: ReadonlyArray<{ icon: string; label: string }> = [
 
 function BottomNav({ currentPage, onTap }: { currentPage: CurrentPage; onTap: (index: number) => void }) {
   return (
-    <nav className="pppoe-nav" data-testid="pppoe-nav">
+    <nav className="pppoe-nav" data-testid="pppoe-nav" data-bottom-nav>
       {NAV_ITEMS.map((item, i) =>
         i === CurrentPage.layanan ? (
           <button key={i} type="button" className="pppoe-nav__item pppoe-nav__item--fab" data-testid={`pppoe-nav-${i}`} onClick={() => onTap(i)}>

@@ -266,7 +266,7 @@ function ResellerBottomNav({ currentPage }: { currentPage: ResellerPage }) {
     navigator.popUntilFirst();
   };
   return (
-    <nav className="rpw-nav" aria-label="Navigasi reseller">
+    <nav className="rpw-nav" aria-label="Navigasi reseller" data-bottom-nav>
       {NAV_ITEMS.map(({ page, key, emoji, label }) => (
         <button
           key={key}

@@ -100,10 +100,15 @@ export function TopupProofDialog({ item, send, onPickError, close }: TopupProofD
         )}
       </button>
       {image && (
-        <button type="button" className="tpd-remove" data-testid="topup-proof-remove" onClick={clear}>
+        <button type="button" className="tpd-remove" data-testid="topup-proof-remove" onClick={clear} ref={scrollIntoViewOnMount}>
           <DeleteIcon /> Hapus Foto
         </button>
       )}
     </DialogFrame>
   );
+}
+
+/** A chosen picture pushes "Hapus Foto" under the dialog's scroll edge: bring it into view. */
+function scrollIntoViewOnMount(el: HTMLElement | null) {
+  el?.scrollIntoView?.({ block: 'nearest' });
 }
