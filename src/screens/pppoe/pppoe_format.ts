@@ -2,6 +2,7 @@
 // greeting, the service cards' icons and colours, the customer-service chat link.
 import { SHARE_HOSTS } from '../../config';
 import { palette } from '../../styles/palette';
+import { groupedDigits } from '../number_text';
 
 /** Text of a bell badge: the count up to 9, "9+" above; null when there is nothing to show. */
 export function badgeText(count: number): string | null {
@@ -26,7 +27,7 @@ export function greetingFor(hour: number): string {
 /** "Rp " and the integer part with "." between thousands. */
 export function rupiah(amount: number): string {
   const whole = Math.trunc(amount);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const digits = groupedDigits(Math.abs(whole), '.');
   return `Rp ${whole < 0 ? '-' : ''}${digits}`;
 }
 

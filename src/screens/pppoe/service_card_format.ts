@@ -3,6 +3,7 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { layananIcon } from './service_label';
 import { palette } from '../../styles/palette';
+import { groupedDigits } from '../number_text';
 
 const text = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
 const num = (v: JsonValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -25,7 +26,7 @@ export function serviceStatusColor(statusLower: string): string {
 /** The amount as whole rupiah, "." between groups of three; fractions round to the nearest, halves away from zero. */
 export function formatNumber(amount: number): string {
   const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const digits = groupedDigits(Math.abs(whole), '.');
   return whole < 0 ? `-${digits}` : digits;
 }
 

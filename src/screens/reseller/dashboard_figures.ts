@@ -1,6 +1,7 @@
 // Reading and formatting the reseller dashboard's answer. Every key may be missing or of another
 // kind than expected; nothing here throws.
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { plainNumber } from '../number_text';
 
 /** Lenient integer: reals are truncated toward zero, texts must hold an integer; anything else is 0. */
 export function parseToInt(value: unknown): number {
@@ -26,7 +27,8 @@ export function parseToDouble(value: unknown): number {
 
 /** `toFixed` rounds the exact binary value to the nearest, halves away from zero; "-0" reads as "0". */
 function fixed(value: number, decimals: number): string {
-  const text = value.toFixed(decimals);
+  // toFixed writes 1e21 and up in exponent form; such doubles are whole.
+  const text = Math.abs(value) >= 1e21 ? `${plainNumber(value)}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}` : value.toFixed(decimals);
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
@@ -41,8 +43,8 @@ export function formatRupiahShort(amount: number): string {
 /** The change against last month without its sign, shortest form with at least one decimal: 10 → "10.0". */
 export function changeText(persen: number): string {
   const value = Math.abs(persen);
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+  const text = plainNumber(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
 }
 
 /** The greeting's emoji, from the first word found (case-sensitive). */

@@ -2,6 +2,7 @@
 // page buttons. The numbered window is the one the PPPoE lists use.
 import { isJsonMap } from '../../models/json';
 import { intOrNull } from './reseller_values';
+import { groupedDigits } from '../number_text';
 
 export interface VoucherPaging {
   /** "Menampilkan 101 - 120 dari 1,234 voucher". */
@@ -15,7 +16,7 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), h
 
 /** "#,###": groups of three digits joined by ",". */
 export function groupedCount(n: number): string {
-  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return groupedDigits(Math.trunc(n), ',');
 }
 
 /**
