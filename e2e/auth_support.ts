@@ -1,5 +1,6 @@
 // Shared steps of the sign-in journeys: fresh accounts and the stand-in's test controls.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { settledShot } from './shot_support';
 
 export const SERVER = process.env.E2E_SERVER_ORIGIN ?? 'http://127.0.0.1:8790';
 
@@ -86,7 +87,5 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 export const snackBar = (page: Page) => page.getByTestId('snackbar');
 
 export async function shot(page: Page, name: string): Promise<void> {
-  // Let the card's fade-in finish before the picture.
-  await page.waitForTimeout(850);
-  await page.screenshot({ path: `test-results/auth/${name}.png` });
+  await settledShot(page, `test-results/auth/${name}.png`);
 }

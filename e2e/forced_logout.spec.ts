@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshAccount, hooks, startSignedIn, waitForHooks, type Account } from './startup_support';
+import { settledShot } from './shot_support';
 
 async function expectNotice(page: Page, title: string, message: string) {
   const notice = page.getByTestId('force-logout-notice');
@@ -7,6 +8,23 @@ async function expectNotice(page: Page, title: string, message: string) {
   await expect(notice.getByText(title)).toBeVisible();
   await expect(notice.getByText(message)).toBeVisible();
   return notice;
+}
+
+/** Counts, frame by frame, the frames drawn without the notice until its "OK" is pressed. */
+async function watchNotice(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { framesWithoutNotice: number; noticeWatchDone?: boolean };
+    w.framesWithoutNotice = 0;
+    const notice = () => document.querySelector('[data-testid="force-logout-notice"]');
+    notice()?.querySelector('button')?.addEventListener('pointerdown', () => (w.noticeWatchDone = true), { capture: true });
+    const frame = () => {
+      if (w.noticeWatchDone) return;
+      if (!notice()) w.framesWithoutNotice++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () => page.evaluate(() => (window as unknown as { framesWithoutNotice: number }).framesWithoutNotice);
 }
 
 async function expectSignedOut(page: Page) {
@@ -33,16 +51,19 @@ test.describe('forced logout', () => {
     );
     await expect(notice.getByText('🔴')).toBeVisible();
     await expect(page.getByTestId('pppoe-main-screen')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/startup/forced_logout_notice.png' });
+    await settledShot(page, 'test-results/startup/forced_logout_notice.png');
     await expectSignedOut(page);
 
-    // The notice stays over the fresh splash until its button is pressed; then the login screen opens.
+    // The notice stays over the fresh splash until its button is pressed, through the back key, a tap
+    // beside it and the splash's own time; then the login screen opens.
+    const framesWithout = await watchNotice(page);
     await hooks(page).back();
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(2500);
-    await expect(notice).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 3000)));
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await notice.getByRole('button', { name: 'OK' }).click();
+    expect(await framesWithout(), 'frames drawn without the notice before "OK"').toBe(0);
     await expect(notice).toHaveCount(0);
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });

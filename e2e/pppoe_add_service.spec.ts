@@ -3,13 +3,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, signIn, snackBar, type Account } from './auth_support';
 import { waitForHooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const OUT = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const SERVER = process.env.E2E_SERVER_ORIGIN ?? 'http://127.0.0.1:8790';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${OUT}/pppoe-add-service/${name}.png` });
+  await settledShot(page, `${OUT}/pppoe-add-service/${name}.png`);
 }
 
 async function signedIn(page: Page, from: 'demo' | 'gita'): Promise<Account> {

@@ -3,12 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, signIn, snackBar, type Account } from './auth_support';
 import { hooks, waitForHooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const OUT = process.env.E2E_RESULTS_DIR ?? 'test-results';
 async function shot(page: Page, name: string): Promise<void> {
-  // Let page, menu and dialog transitions finish before the picture.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${OUT}/pppoe/${name}.png` });
+  await settledShot(page, `${OUT}/pppoe/${name}.png`);
 }
 
 type Face = 'demo' | 'dewi' | 'eko' | 'fajar';
@@ -67,7 +66,6 @@ test.describe('PPPoE dashboard', () => {
     await shot(page, 'dashboard-demo');
     await page.mouse.move(206, 600);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
     await shot(page, 'dashboard-demo-scrolled');
 
     // A dot glides the carousel to its card.

@@ -1,12 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER, type Account } from './auth_support';
 import { signedInSubscriber } from './pppoe_notifications_support';
+import { settledShot } from './shot_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${RESULTS}/pppoe-history/${name}.png` });
+  await settledShot(page, `${RESULTS}/pppoe-history/${name}.png`);
 }
 
 interface Paid {

@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, SERVER, signIn, snackBar, type Account } from './auth_support';
 import { hooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Let dialogs and snack bars finish moving in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${RESULTS}/pppoe-invoices/${name}.png` });
+  await settledShot(page, `${RESULTS}/pppoe-invoices/${name}.png`);
 }
 
 /** A fresh copy of a subscriber template, signed in, on the invoices tab once it has loaded. */

@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { freshAccount, openLogin, SERVER, signIn, type Account } from './auth_support';
 import { hooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
 
@@ -57,7 +58,5 @@ export async function serverNotifications(request: APIRequestContext, account: A
 export const row = (page: Page, title: string) => page.locator('[data-testid^="notif-item-"]', { hasText: title });
 
 export async function shot(page: Page, name: string): Promise<void> {
-  // Let the page's slide-in finish before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${RESULTS}/pppoe-notifications/${name}.png` });
+  await settledShot(page, `${RESULTS}/pppoe-notifications/${name}.png`);
 }

@@ -2,12 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn, snackBar } from './auth_support';
 import { changePassword, removeOneThenAll, secondDevice } from './profile_support';
 import { signedInSubscriber } from './pppoe_notifications_support';
+import { settledShot } from './shot_support';
 
 const RESULTS = process.env.E2E_RESULTS_DIR ?? 'test-results';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${RESULTS}/pppoe-profile/${name}.png` });
+  await settledShot(page, `${RESULTS}/pppoe-profile/${name}.png`);
 }
 
 const profileTab = (page: Page) => page.getByTestId('pppoe-tab-4');

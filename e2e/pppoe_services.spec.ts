@@ -3,12 +3,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, snackBar } from './auth_support';
 import { freshAccount, startSignedIn, type Account } from './startup_support';
+import { settledShot } from './shot_support';
 
 const OUT = process.env.E2E_RESULTS_DIR ?? 'test-results';
 async function shot(page: Page, name: string): Promise<void> {
-  // Let dialog and snack-bar transitions finish before the picture.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${OUT}/pppoe_services/${name}.png` });
+  await settledShot(page, `${OUT}/pppoe_services/${name}.png`);
 }
 
 const tab = (page: Page) => page.getByTestId('pppoe-tab-2');
@@ -25,14 +24,16 @@ async function onServices(page: Page): Promise<Account> {
   return account;
 }
 
-/** Pulls the list down: a full load. */
+/** Pulls the list down: a full load, which must start and answer. */
 async function reload(page: Page) {
+  const listLoad = page.waitForResponse((r) => r.url().endsWith('/pppoe_services.php') && !r.request().postData()?.includes('"action"'));
   const box = (await tab(page).getByTestId('pppoe-refresh').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 40 + i * 25);
   await page.mouse.up();
+  await listLoad;
   await expect(tab(page).getByTestId('service-card').first()).toBeVisible();
 }
 

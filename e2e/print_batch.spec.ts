@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { unmatchedDots, type HookedWindow, type Raster } from './print_support';
+import { settledShot } from './shot_support';
 
 // Printed pictures are compared with the on-screen receipt at the capture's pixel ratio.
 test.use({ deviceScaleFactor: 3 });
@@ -115,7 +116,7 @@ for (const [paper, fontSize, count] of [
       expect(unmatchedDots(onScreen, job, 1)).toBe(0);
     }
     await page.evaluate(() => (window as unknown as HookedWindow).__vantri.print.hideReceipt());
-    await page.screenshot({ path: `${SHOTS}/batch-${paper}-completed.png` });
+    await settledShot(page, `${SHOTS}/batch-${paper}-completed.png`);
 
     // The completion notice goes 3 s after the end.
     await expect

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { HookedWindow } from './print_support';
+import { settledShot } from './shot_support';
 
 const SHOTS = `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/print-shots`;
 
@@ -42,12 +43,12 @@ test('a running run pauses, resumes and ends with "Selesai", which clears the qu
   await expect(page.getByTestId('ppm-message')).toHaveText('Sedang mencetak voucher...');
   await expectButtons(page, ['Jeda', 'Batalkan']);
   await expect(tiles(page).first()).toContainText('Cetak');
-  await page.screenshot({ path: `${SHOTS}/modal-running.png` });
+  await settledShot(page, `${SHOTS}/modal-running.png`);
 
   // The header's × asks first; "Tidak" leaves the run going.
   await page.getByTestId('ppm-x').click();
   await expect(page.getByTestId('ppm-cancel-confirm')).toContainText('Voucher yang sudah dicetak tidak terpengaruh.');
-  await page.screenshot({ path: `${SHOTS}/modal-cancel-confirm.png` });
+  await settledShot(page, `${SHOTS}/modal-cancel-confirm.png`);
   await page.getByRole('button', { name: 'Tidak' }).click();
   await expect(page.getByTestId('ppm-cancel-confirm')).toHaveCount(0);
   await expect(modal(page)).toHaveAttribute('data-status', 'running');
@@ -58,7 +59,7 @@ test('a running run pauses, resumes and ends with "Selesai", which clears the qu
   await expect(page.getByTestId('ppm-message')).toHaveText('Proses dijeda');
   await expectButtons(page, ['Lanjut', 'Batalkan']);
   expect(await page.evaluate(() => (window as unknown as HookedWindow).__vantri.print.notification()!.title)).toBe('⏸️ Cetak Dijeda');
-  await page.screenshot({ path: `${SHOTS}/modal-paused.png` });
+  await settledShot(page, `${SHOTS}/modal-paused.png`);
 
   await page.getByTestId('ppm-resume').click();
   await expect(modal(page)).toHaveAttribute('data-status', 'completed', { timeout: 20_000 });
@@ -93,7 +94,7 @@ test('"Batalkan" cancels a paused run at once; a running one only after confirma
   await expect(tiles(page).nth(3)).toContainText('Batal');
   await expectButtons(page, ['Tutup']);
   await expect.poll(() => page.evaluate(() => (window as unknown as HookedWindow).__vantri.print.notification()!.running)).toBe(false);
-  await page.screenshot({ path: `${SHOTS}/modal-cancelled.png` });
+  await settledShot(page, `${SHOTS}/modal-cancelled.png`);
   await page.getByTestId('ppm-close').click();
   await expect(modal(page)).toHaveCount(0);
 
@@ -116,7 +117,7 @@ test('a failed run offers retry and skip; "Skip & Lanjut" turns failures into sk
   await expectButtons(page, ['Coba Lagi', 'Skip & Lanjut', 'Selesai']);
   await expect(tiles(page)).toHaveText(Array(3).fill(/Gagal/));
   expect(await page.evaluate(() => (window as unknown as HookedWindow).__vantri.print.notification()!.title)).toBe('⚠️ Cetak Selesai');
-  await page.screenshot({ path: `${SHOTS}/modal-failed.png` });
+  await settledShot(page, `${SHOTS}/modal-failed.png`);
 
   await page.getByTestId('ppm-skip').click();
   await expect(modal(page)).toHaveAttribute('data-status', 'completed');
@@ -128,7 +129,7 @@ test('a failed run offers retry and skip; "Skip & Lanjut" turns failures into sk
   const skipChip = page.getByTestId('ppm-counts').locator('.ppm-chip', { hasText: 'Skip' });
   await expect(skipChip.locator('.ppm-chip__value')).toHaveText('3');
   await expect(skipChip.locator('svg[data-icon="skipNext"]')).toHaveCSS('color', 'rgb(148, 163, 184)');
-  await page.screenshot({ path: `${SHOTS}/modal-skipped.png` });
+  await settledShot(page, `${SHOTS}/modal-skipped.png`);
 });
 
 test('"Coba Lagi" reconnects and prints again the voucher lost to a dropped link', async ({ page }) => {
@@ -192,7 +193,7 @@ test('reconnecting shows the waiting dialog; no saved printer ends in the printe
   void start(page, {}, vouchers(1));
   await expect(page.getByTestId('print-connecting-dialog')).toBeVisible();
   await expect(page.getByTestId('print-connecting-dialog')).toContainText('Pastikan printer ON dan Bluetooth aktif');
-  await page.screenshot({ path: `${SHOTS}/connecting.png` });
+  await settledShot(page, `${SHOTS}/connecting.png`);
   // Neither the back key nor a tap beside it closes it.
   await page.evaluate(() => (window as unknown as HookedWindow).__vantri.print.back());
   await expect(page.getByTestId('print-connecting-dialog')).toBeVisible();
@@ -208,7 +209,7 @@ test('reconnecting shows the waiting dialog; no saved printer ends in the printe
   await expect(error).toContainText('Printer tidak terhubung. Pastikan printer ON dan sudah di-pair.');
   await expect(page.getByTestId('print-connecting-dialog')).toHaveCount(0);
   await expect(modal(page)).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/printer-error.png` });
+  await settledShot(page, `${SHOTS}/printer-error.png`);
   await error.getByRole('button', { name: 'Tutup' }).click();
   await expect(error).toHaveCount(0);
 });

@@ -6,12 +6,12 @@ import { SERVER, snackBar } from './auth_support';
 import { changePassword, removeOneThenAll, secondDevice } from './profile_support';
 import { OUT, pushed, settled, signedIn, tab } from './reseller_support';
 import { hooks, waitForHooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const DIR = `${OUT}/reseller-account`;
 /** A picture once the page's slide-in and the snack bar's fade-in are over. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${DIR}/${name}.png` });
+  await settledShot(page, `${DIR}/${name}.png`);
 }
 
 test.beforeAll(() => mkdirSync(DIR, { recursive: true }));

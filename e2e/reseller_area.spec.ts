@@ -4,8 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, SERVER, signIn, type Account } from './auth_support';
 import { copyOf, OUT, pullDown, pushed, settled, signedIn, tab } from './reseller_support';
 import { hooks, waitForHooks } from './startup_support';
+import { settledShot } from './shot_support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/reseller/${name}.png` });
+const shot = (page: Page, name: string) => settledShot(page, `${OUT}/reseller/${name}.png`);
 
 /** The dashboard answer the stand-in gives the account now. */
 async function dashboardAnswer(page: Page, account: Account) {
@@ -134,7 +135,6 @@ test.describe('reseller area', () => {
     await shot(page, 'services');
     await tab(page, 1).getByTestId('svc-card-PLN').click();
     await expect(page.getByTestId('coming-soon-feature')).toHaveText('Token PLN');
-    await page.waitForTimeout(300);
     await shot(page, 'services-coming-soon');
     await page.getByText('OK, Saya Tunggu!').click();
     await expect(page.getByTestId('coming-soon-dialog')).toHaveCount(0);
@@ -199,7 +199,6 @@ test.describe('reseller area', () => {
     await expect(menu.getByTestId('reseller-menu-head')).toContainText('💰 Rp 250.000');
     const box = (await menu.boundingBox())!;
     expect(Math.round(412 - (box.x + box.width))).toBe(16);
-    await page.waitForTimeout(300);
     await shot(page, 'avatar-menu');
     await menu.getByTestId('reseller-menu-cetak').click();
     const settings = pushed(page, 'ResellerPrintSettingsScreen');
@@ -211,7 +210,6 @@ test.describe('reseller area', () => {
     await page.getByTestId('reseller-menu-logout').click();
     const dialog = page.getByTestId('confirm-dialog');
     await expect(dialog).toContainText('Apakah Anda yakin ingin keluar?');
-    await page.waitForTimeout(300);
     await shot(page, 'logout-dialog');
     await dialog.getByText('Batal').click();
     await expect(dialog).toHaveCount(0);

@@ -6,9 +6,10 @@ import { mkdirSync } from 'node:fs';
 import { SERVER, type Account } from './auth_support';
 import type { HookedWindow } from './print_support';
 import { OUT, pushed, signedIn, tab } from './reseller_support';
+import { settledShot } from './shot_support';
 
 const SHOTS = `${OUT}/reseller-buy`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`, { animations: 'disabled' });
 /** The moment the share dialog opens: the date line of the share text. The fixed clock also holds
  * CSS animations at their start, so pictures are taken with animations finished. */
 const NOW = new Date('2026-12-26T14:30:00+07:00');
@@ -119,7 +120,7 @@ test.describe('buying vouchers', () => {
     await page.getByTestId('share-copy-text').click();
     await expect(page.getByTestId('snackbar')).toHaveText('✅ Text voucher berhasil di-copy!');
     // Taken at once, before the 2 s are up (a full-resolution picture takes longer).
-    await page.screenshot({ path: `${SHOTS}/copied.png`, animations: 'disabled', scale: 'css' });
+    await settledShot(page, `${SHOTS}/copied.png`, { animations: 'disabled', scale: 'css' });
     await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(16, 185, 129)');
     expect(await page.evaluate(() => (window as unknown as TestWindow).__vantri.clipboard.written())).toEqual([expectedText]);
 

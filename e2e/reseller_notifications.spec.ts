@@ -5,10 +5,11 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { control, SERVER, signInElsewhere, snackBar, type Account } from './auth_support';
 import { OUT, settled, signedIn, tab } from './reseller_support';
 import { hooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const shot = async (page: Page, name: string) => {
   await settled(page);
-  await page.screenshot({ path: `${OUT}/reseller-notifications/${name}.png` });
+  await settledShot(page, `${OUT}/reseller-notifications/${name}.png`);
 };
 
 const list = (page: Page) => page.getByTestId('reseller-notifications-screen');

@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { control, openLogin, SERVER, signIn, type Account } from './auth_support';
 import { unmatchedDots, type HookedWindow, type Raster } from './print_support';
+import { settledShot } from './shot_support';
 
 // Printed pictures are compared with the receipt on screen at the capture's pixel ratio.
 test.use({ deviceScaleFactor: 3 });
@@ -17,7 +18,7 @@ interface Job extends Raster {
   errors: string[];
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
+const shot = (page: Page, name: string) => settledShot(page, `${OUT}/${name}.png`);
 
 
 /** The job printed the receipt shown by `receipt` on paper `paper`, dot for dot (give or take one). */
@@ -77,7 +78,6 @@ test('a reseller pairs the printer, test-prints the preview, saves the template 
   const device = await page.evaluate(() => (window as unknown as HookedWindow).__vantri.printer as unknown as { device: { id: string; name: string } }).then((p) => p.device);
   await expect(sheet.getByTestId('printer-list-count')).toHaveText('1 perangkat ditemukan');
   await expect(sheet.getByTestId('printer-list-item')).toContainText(device.name);
-  await page.waitForTimeout(300);
   await shot(page, '3-printer-list');
 
   // Connect it.
@@ -193,7 +193,6 @@ test('"Hapus Printer" forgets the printer; a failed load shows the error view an
   await page.getByTestId('reseller-avatar-menu').getByTestId('reseller-menu-cetak').click();
   s = page.locator('[data-route="ResellerPrintSettingsScreen"]');
   await expect(s.getByTestId('print-settings-error-message')).toHaveText('Terjadi kesalahan pada server');
-  await page.waitForTimeout(300);
   await shot(page, '11-load-error');
   await s.getByTestId('print-settings-error-retry').click();
   await expect(s.getByTestId('print-settings-content')).toBeVisible();

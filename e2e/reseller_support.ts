@@ -34,4 +34,4 @@ export async function pullDown(page: Page, area: Locator) {
 }
 
 /** Waits for the entrance animations to finish before a picture. */
-export const settled = (page: Page) => page.waitForTimeout(900);
+export { settled } from './shot_support';

@@ -6,13 +6,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { control, SERVER, snackBar, type Account } from './auth_support';
 import { OUT, signedIn, tab } from './reseller_support';
 import { hooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const RECEIPT = readFileSync(new URL('./fixtures/transfer_receipt.png', import.meta.url));
 
 async function shot(page: Page, name: string) {
-  // Dialogs and snack bars finish moving in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${OUT}/reseller-topup/${name}.png` });
+  await settledShot(page, `${OUT}/reseller-topup/${name}.png`);
 }
 
 type Rec = Record<string, unknown>;
@@ -126,7 +125,7 @@ test.describe('reseller top-up', () => {
     await expect(proof.getByTestId('topup-proof-send')).toHaveText('Mengirim...');
     await expect(proof.getByTestId('topup-proof-send')).toBeDisabled();
     await expect(proof.getByTestId('topup-proof-cancel')).toBeEnabled();
-    await page.screenshot({ path: `${OUT}/reseller-topup/proof-sending.png` });
+    await settledShot(page, `${OUT}/reseller-topup/proof-sending.png`);
     await expect(proof).toHaveCount(0);
     await expect(snackBar(page)).toHaveText('Bukti transfer berhasil dikirim! Mohon tunggu konfirmasi dari admin.');
     const sent = t.getByTestId('topup-card-badge').filter({ hasText: '🔄 Process' });

@@ -4,9 +4,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { SERVER, snackBar, type Account } from './auth_support';
 import { OUT, pullDown, settled, signedIn, tab } from './reseller_support';
+import { settledShot } from './shot_support';
 
 const DIR = `${OUT}/reseller-transactions`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${DIR}/${name}.png` });
+const shot = (page: Page, name: string) => settledShot(page, `${DIR}/${name}.png`);
 
 type Rec = Record<string, unknown>;
 interface Answer {
@@ -154,7 +155,6 @@ test('a reseller filters the balance transactions by date, type and a custom ran
     'Saldo Akhir-',
   ]);
   await card.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await shot(page, '7-detail');
 
   // A second tap closes it.

@@ -5,12 +5,12 @@ import { mkdirSync } from 'node:fs';
 import { SERVER, snackBar, type Account } from './auth_support';
 import type { HookedWindow } from './print_support';
 import { OUT, signedIn, tab } from './reseller_support';
+import { settledShot } from './shot_support';
 
 const SHOTS = `${OUT}/voucher-actions`;
 /** A picture once the dialog's entrance and the chevron's turn have finished. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
 interface ServerVoucher {

@@ -6,9 +6,10 @@ import { mkdirSync } from 'node:fs';
 import { control, SERVER, type Account } from './auth_support';
 import { OUT, settled, signedIn, tab } from './reseller_support';
 import { hooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 const SHOTS = `${OUT}/reseller-vouchers`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`, { animations: 'disabled' });
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 

@@ -1,33 +1,5 @@
-// The screenshot helper of the journeys, and a scan of the screen for small tap targets and for
-// anything drawn past the right edge.
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+// A scan of the screen for small tap targets and for anything drawn past the right edge.
 import type { Page } from '@playwright/test';
-
-/** Waits until nothing on the page moves: fonts loaded, no finite animation or transition running. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === 'loaded' &&
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' && a.playState !== 'pending' as AnimationPlayState) return true;
-        const timing = a.effect?.getComputedTiming();
-        // Spinners and shimmers run forever; they never settle.
-        return timing?.iterations === Infinity || timing?.endTime === Infinity;
-      }),
-    undefined,
-    { polling: 'raf', timeout: 10_000 },
-  );
-  // One more frame, so the last step of every finished animation is painted.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
-
-/** A picture of the page once it has settled. */
-export async function settledShot(page: Page, path: string, options: { fullPage?: boolean } = {}): Promise<void> {
-  mkdirSync(dirname(path), { recursive: true });
-  await settled(page);
-  await page.screenshot({ path, ...options });
-}
 
 export interface Finding {
   kind: 'small' | 'past-edge';

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { hooks } from './startup_support';
+import { settledShot } from './shot_support';
 
 test.describe('cold start without a session', () => {
   test('the splash gives way to the login screen after two seconds and one update check', async ({ page }) => {
@@ -15,8 +16,7 @@ test.describe('cold start without a session', () => {
     await expect(splash.getByText('Client Area Portal')).toBeVisible();
     await expect(page.getByTestId('splash-status')).toHaveText('Memuat...');
     await expect(splash.locator('img')).toHaveJSProperty('naturalWidth', 300);
-    await page.waitForTimeout(1600);
-    await page.screenshot({ path: 'test-results/startup/splash.png' });
+    await settledShot(page, 'test-results/startup/splash.png');
 
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - start).toBeGreaterThanOrEqual(2000);

@@ -5,7 +5,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { freshAccount, openLogin, SERVER, signIn, snackBar } from './auth_support';
 import { copyOf, pushed, tab } from './reseller_support';
-import { settled, settledShot, type Finding, scanScreen } from './screen_scan';
+import { type Finding, scanScreen } from './screen_scan';
+import { settled, settledShot } from './shot_support';
 import { waitForHooks } from './startup_support';
 
 const OUT = process.env.I22_SHOTS ?? `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/touch-layout`;

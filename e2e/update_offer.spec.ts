@@ -2,6 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { SERVER_ORIGIN } from './startup_support';
+import { settledShot } from './shot_support';
 
 /** The test controls the end-to-end build puts on `window`. */
 interface Hooks {
@@ -93,14 +94,14 @@ test('an optional update downloads with progress, opens the installer and closes
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog.getByRole('heading')).toHaveText('📦 Update Tersedia');
   await expect(dialog.getByText('Nanti Saja')).toBeVisible();
-  await page.screenshot({ path: 'test-results/update-optional.png' });
+  await settledShot(page, 'test-results/update-optional.png');
 
   await dialog.getByRole('button', { name: 'Update Sekarang' }).click();
   const bar = dialog.getByRole('progressbar');
   await expect(bar).toHaveAttribute('aria-valuenow', '45');
   await expect(page.getByTestId('update-status')).toHaveText('Memulai download...');
   await expect(dialog.getByText('Nanti Saja')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/update-downloading.png' });
+  await settledShot(page, 'test-results/update-downloading.png');
 
   // No dismissal while the download runs.
   await pressBack(page);
@@ -121,12 +122,12 @@ test('a missing package is reported and the offer comes back', async ({ page }) 
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog.getByRole('heading')).toHaveText('⚠️ Update Wajib');
   await expect(dialog.getByText('Nanti Saja')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/update-mandatory.png' });
+  await settledShot(page, 'test-results/update-mandatory.png');
 
   await dialog.getByRole('button', { name: 'Update Sekarang' }).click();
   await expect(page.getByTestId('snackbar')).toHaveText('Gagal download: HTTP 404');
   await expect(dialog.getByRole('button', { name: 'Update Sekarang' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/update-failed.png' });
+  await settledShot(page, 'test-results/update-failed.png');
 
   // A mandatory offer stays against the back key and taps outside.
   await pressBack(page);
