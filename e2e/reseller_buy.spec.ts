@@ -120,7 +120,7 @@ test.describe('buying vouchers', () => {
     await page.getByTestId('share-copy-text').click();
     await expect(page.getByTestId('snackbar')).toHaveText('✅ Text voucher berhasil di-copy!');
     // Taken at once, before the 2 s are up (a full-resolution picture takes longer).
-    await settledShot(page, `${SHOTS}/copied.png`, { animations: 'disabled', scale: 'css' });
+    await page.screenshot({ path: `${SHOTS}/copied.png`, animations: 'disabled', scale: 'css' });
     await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(16, 185, 129)');
     expect(await page.evaluate(() => (window as unknown as TestWindow).__vantri.clipboard.written())).toEqual([expectedText]);
 

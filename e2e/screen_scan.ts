@@ -76,17 +76,30 @@ export function scanScreen(page: Page): Promise<Finding[]> {
       if (box.width === 0 || box.height === 0) continue;
       const cx = box.left + box.width / 2;
       if (cx < 0 || cx > W) continue;
-      if (w < MIN || h < MIN) {
+      // The dashboard's page dots sit 6 px apart (the cards also turn by a swipe): full height only.
+      const dot = el.matches('.pd-dot');
+      if ((w < MIN && !dot) || h < MIN) {
         found.push({ kind: 'small', what: describe(el), size: `${Math.round(w)}x${Math.round(h)}` });
         continue;
       }
+      const cy = box.top + box.height / 2;
+      const centre = document.elementFromPoint(cx, cy);
+      if (!centre) continue;
+      // A neighbour's grown hit area must not take the taps on this target's own middle.
+      const thief = [...tappable].find((t) => t !== el && t.contains(centre) && !t.contains(el) && !el.contains(t));
+      if (thief) {
+        const tb = thief.getBoundingClientRect();
+        // Hit on the neighbour itself outside its box: its grown hit area (a part it draws is a child).
+        if (centre === thief && (cx < tb.left || cx > tb.right || cy < tb.top || cy > tb.bottom)) {
+          found.push({ kind: 'small', what: `${describe(el)} (its middle taps ${describe(thief)})`, size: `${Math.round(box.width)}x${Math.round(box.height)}` });
+          continue;
+        }
+      }
+      // Only a target that is on top where it is drawn (not under a dialog, the header or the navigation).
+      if (!el.contains(centre)) continue;
       // Where the drawn box is smaller, taps around it must reach it: probe the 44x44 square's edges.
       if (box.width >= MIN && box.height >= MIN) continue;
-      const [hw, hh] = [Math.max(box.width, 44) / 2 - 1, Math.max(box.height, 44) / 2 - 1];
-      const cy = box.top + box.height / 2;
-      // Only a target that is on top where it is drawn (not under a dialog, the header or the navigation).
-      const centre = document.elementFromPoint(cx, cy);
-      if (!centre || !el.contains(centre)) continue;
+      const [hw, hh] = [(dot ? box.width + 6 : Math.max(box.width, 44)) / 2 - 1, Math.max(box.height, 44) / 2 - 1];
       const view = scrollView(el);
       for (const [x, y] of [[cx - hw, cy], [cx + hw, cy], [cx, cy - hh], [cx, cy + hh]]) {
         // Points scrolled out of the target's list are reached by scrolling.
@@ -120,18 +133,32 @@ export function scanScreen(page: Page): Promise<Finding[]> {
       reported.add(el);
       found.push({ kind: 'past-edge', what: describe(el), size: `right ${Math.round(r.right)}` });
     }
+    // Text must end inside the box that clips it (a card) and inside the screen; an ellipsis is a
+    // deliberate cut, and a row that scrolls sideways shows the rest on a swipe.
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const parent = n.parentElement;
-      if (!parent || !n.textContent?.trim() || reported.has(parent)) continue;
+      if (!parent || !n.textContent?.trim() || reported.has(parent) || !shown(parent)) continue;
       range.selectNodeContents(n);
-      const right = Math.max(...[...range.getClientRects()].map((r) => r.right));
-      if (right <= W + 1 || !shown(parent) || clipped(n as unknown as Element)) continue;
-      // A clipped ellipsis is drawn inside its box.
-      if (getComputedStyle(parent).overflowX !== 'visible' && parent.getBoundingClientRect().right <= W + 1) continue;
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      if (rects.length === 0) continue;
+      const right = Math.max(...rects.map((r) => r.right));
+      let limit = W;
+      let cut = false;
+      for (let a: Element | null = parent; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.textOverflow === 'ellipsis') cut = true;
+        if (cs.overflowX === 'visible') continue;
+        if (/(auto|scroll)/.test(cs.overflowX)) cut = true;
+        limit = Math.min(W, a.getBoundingClientRect().right);
+        break;
+      }
+      const left = Math.min(...rects.map((r) => r.left));
+      // Text wholly beyond the clipping box is a slide or page parked off-screen.
+      if (cut || right <= limit + 1 || left >= limit) continue;
       reported.add(parent);
-      found.push({ kind: 'past-edge', what: `text in ${describe(parent)}`, size: `right ${Math.round(right)}` });
+      found.push({ kind: 'past-edge', what: `text in ${describe(parent)}`, size: `right ${Math.round(right)} past ${Math.round(limit)}` });
     }
     return found;
   });

@@ -16,7 +16,8 @@ const LONG = 'Sangatpanjangsekalitanpasatupunspasidaripeladen';
 /** Appends a long unbroken word to every free text in the server's answers. */
 async function longServerTexts(page: Page) {
   const lengthen = (v: unknown): unknown => {
-    if (typeof v === 'string') return /^[A-Za-z][^{[]*\s/.test(v) && !/^https?:/.test(v) ? `${v} ${LONG}` : v;
+    // Free texts hold a space; amounts the server formats ("Rp 1.000") stay as they are.
+    if (typeof v === 'string') return /^[A-Za-z][^{[]*\s/.test(v) && !/^(https?:|Rp\s)/.test(v) ? `${v} ${LONG}` : v;
     if (Array.isArray(v)) return v.map(lengthen);
     if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, lengthen(x)]));
     return v;
