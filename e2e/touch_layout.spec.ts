@@ -3,7 +3,7 @@
 // in every text the server sends. Also: a snack bar never covers the bottom navigation.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshAccount, openLogin, SERVER, signIn, snackBar } from './auth_support';
+import { control, freshAccount, openLogin, SERVER, signIn, snackBar } from './auth_support';
 import { copyOf, pushed, tab } from './reseller_support';
 import { type Finding, scanScreen } from './screen_scan';
 import { settled, settledShot } from './shot_support';
@@ -141,6 +141,13 @@ async function pppoeTour(page: Page, t: Tour) {
 
 async function resellerTour(page: Page, t: Tour) {
   const account = await copyOf(page, 'agen');
+  // The copy's top-up in review blocks a new request until the admin decides it.
+  const res = await page.request.post(`${SERVER}/Api/android/reseller_topup.php`, {
+    data: { customer_id: account.customer_id, action: 'get_data', date_filter: 'all', status_filter: 'process' },
+  });
+  for (const t of ((await res.json()) as { data: { history: { invoice_id: string }[] } }).data.history) {
+    await control(page.request, `topups/${t.invoice_id}`, { status: 'rejected' });
+  }
   await openLogin(page);
   await signIn(page, account.username, account.password);
   await expect(tab(page, 0).getByTestId('dash-hero')).toBeVisible({ timeout: 10_000 });
