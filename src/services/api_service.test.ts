@@ -88,7 +88,7 @@ describe('post: decoding the envelope', () => {
     useHttp({ status, body });
     const res = await api.post('/x.php', {});
     expect(res).toBeInstanceOf(ApiResponse);
-    expect({ ...res }).toEqual(expected);
+    expect({ ...res }).toEqual({ ...expected, outcomeUnknown: false });
   });
 
   it('overwrites a folded key inside data in place, keeping key order', async () => {
@@ -158,7 +158,7 @@ describe('post: retries', () => {
     expect(http.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(2000);
     expect(http.requests).toHaveLength(3);
-    expect({ ...result }).toEqual({ success: false, message: NO_CONNECTION_TEXT, data: null, statusCode: 0 });
+    expect({ ...result }).toEqual({ success: false, message: NO_CONNECTION_TEXT, data: null, statusCode: 0, outcomeUnknown: false });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.requests).toHaveLength(3);
   });
@@ -228,7 +228,7 @@ describe('post: account deleted', () => {
     useHttp(gone);
     const res = await api.post('/pppoe_dashboard.php', { customer_id: 1 }).then((r) => (order.push('resolved'), r));
     expect(order).toEqual(['callback', 'resolved']);
-    expect({ ...res }).toEqual({ success: false, message: 'Customer tidak ditemukan', data: null, statusCode: 404 });
+    expect({ ...res }).toEqual({ success: false, message: 'Customer tidak ditemukan', data: null, statusCode: 404, outcomeUnknown: false });
     expect(console.warn).toHaveBeenCalledWith('⚠️ Account deleted detected! Endpoint: /pppoe_dashboard.php');
   });
 

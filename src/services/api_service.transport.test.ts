@@ -42,6 +42,7 @@ describe('a redirect answer', () => {
       message: `${FAILED_PREFIX}HTTP redirect ${status} tidak diikuti`,
       data: null,
       statusCode: 0,
+      outcomeUnknown: false,
     });
     expect(attempts).toBe(1);
     expect(elsewhere.seen).toEqual([]);

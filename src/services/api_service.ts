@@ -20,15 +20,90 @@ export const FAILED_PREFIX = 'Gagal terhubung ke server: ';
 const ACCOUNT_DELETED_EXEMPT = ['/customer_login', '/customer_login_secure', '/customer_create', '/register'];
 const ACCOUNT_DELETED_PHRASES = ['customer tidak ditemukan', 'customer not found', 'akun tidak ditemukan', 'account not found'];
 
-// serviceAction actions that pay for, add or remove something: never repeated once possibly sent.
-const ONE_SHOT_SERVICE_ACTIONS = new Set([
-  'bayar_isolir',
-  'bayar_aktif',
-  'bayar_process',
-  'add_service',
-  'delete_process',
-  'delete_permanent',
+/**
+ * How each operation may be repeated:
+ * - `read`: safe to send again (it reads, or sets a flag to a fixed value); connection failures are
+ *   retried up to three attempts two seconds apart, and identical reads in flight share one request;
+ * - `change`: moves money or alters server state; it carries an `Idempotency-Key` and is sent again
+ *   only when the request provably never left the device (refused, no route, name not resolved).
+ */
+export type OperationClass = 'read' | 'change';
+
+export const OPERATIONS = {
+  login: 'read',
+  resellerLogin: 'read',
+  loginCheckStatus: 'read',
+  loginCancel: 'change',
+  loginRespond: 'change',
+  checkWaGateway: 'read',
+  loginOtpSend: 'change',
+  loginOtpVerify: 'change',
+  registerSendOtp: 'change',
+  registerVerifyOtp: 'change',
+  registerResendOtp: 'change',
+  registerFcmToken: 'read',
+  unregisterFcmToken: 'read',
+  getPppoeDashboard: 'read',
+  getPppoeServices: 'read',
+  serviceAction: 'change',
+  getPppoeHistory: 'read',
+  getPppoeInvoices: 'read',
+  getPppoeInvoiceDetail: 'read',
+  getPaymentAccounts: 'read',
+  pilihMetodeBayar: 'change',
+  konfirmasiPembayaran: 'change',
+  getPppoeNotifications: 'read',
+  getPppoeUnreadCount: 'read',
+  markNotificationRead: 'read',
+  markAllNotificationsRead: 'read',
+  updateProfile: 'change',
+  changePassword: 'change',
+  getDeviceList: 'read',
+  deleteDevice: 'change',
+  resetAllDevices: 'change',
+  getResellerDashboard: 'read',
+  getResellerProfile: 'read',
+  updateResellerProfile: 'change',
+  changeResellerPassword: 'change',
+  getResellerProfiles: 'read',
+  buyVoucher: 'change',
+  getResellerVouchers: 'read',
+  getAllVoucherIds: 'read',
+  deleteVoucher: 'change',
+  resetMac: 'change',
+  disconnectVoucher: 'change',
+  getResellerTransactions: 'read',
+  getResellerTopupData: 'read',
+  requestTopup: 'change',
+  konfirmasiTopup: 'change',
+  getResellerNotifications: 'read',
+  markResellerNotificationRead: 'read',
+  markAllResellerNotificationsRead: 'read',
+  getFreeDevices: 'read',
+  updateFreeDeviceMac: 'change',
+  getResellerPrintSettings: 'read',
+  saveResellerPrintSettings: 'change',
+} as const satisfies Record<string, OperationClass>;
+
+export type Operation = keyof typeof OPERATIONS;
+
+/** Operations sent before anyone is signed in; every other one belongs to a signed-in area. */
+const SIGN_IN_OPERATIONS: ReadonlySet<Operation> = new Set<Operation>([
+  'login',
+  'resellerLogin',
+  'loginCheckStatus',
+  'loginCancel',
+  'checkWaGateway',
+  'loginOtpSend',
+  'loginOtpVerify',
+  'registerSendOtp',
+  'registerVerifyOtp',
+  'registerResendOtp',
+  'unregisterFcmToken',
 ]);
+
+/** The text of an area request refused or dropped because the session ended. */
+export const SESSION_ENDED_TEXT = 'Sesi telah berakhir. Silakan login ulang.';
 
 /** The result of every server call. `data` is null when the answer had none or no usable answer came. */
 export class ApiResponse<T = JsonMap> {
@@ -38,19 +113,40 @@ export class ApiResponse<T = JsonMap> {
     readonly data: T | null,
     /** The HTTP status; 0 when no usable answer came. */
     readonly statusCode: number,
+    /**
+     * True only for a change whose request may have reached the server without a readable answer
+     * coming back (connection broken after sending, timeout, cut or unreadable answer): the server
+     * may or may not have acted on it.
+     */
+    readonly outcomeUnknown = false,
   ) {}
+
+  /** The answer decoded as the server's own envelope (not a failure made on the device). */
+  get answered(): boolean {
+    return this.statusCode !== 0;
+  }
+}
+
+/** Options of a change: the key of the user's action, kept for every delivery of it. */
+export interface ChangeOptions {
+  /** Made when the user confirms the action; a retry of the same action passes the same key. A fresh one is made when absent. */
+  idempotencyKey?: string;
+}
+
+/** A fresh key for one user action. */
+export function newIdempotencyKey(): string {
+  return crypto.randomUUID();
 }
 
 /** A request body; keys are sent in insertion order (use a `Map` when a key looks like an integer). */
 export type JsonBody = Readonly<Record<string, JsonValue | undefined>> | ReadonlyMap<string, JsonValue | undefined>;
 
 export interface PostOptions {
-  /**
-   * For requests that move money, create or delete something, or use up a one-time code: retry
-   * only failures where the request cannot have reached the server (refused, no route, name not
-   * resolved). Any other failure ends the call after that attempt with its usual failure text.
-   */
-  onlyRetryUnsent?: boolean;
+  /** `change`: retried only when not sent, carries `idempotencyKey` (made when absent). Default `read`. */
+  kind?: OperationClass;
+  idempotencyKey?: string;
+  /** Area requests are refused once a logout has begun. Default true. */
+  area?: boolean;
 }
 
 /** The device fields that the sign-ins send; none is sent as "". */
@@ -200,34 +296,84 @@ export class ApiService {
 
   private constructor() {}
 
-  /** POSTs `body` as JSON to `baseUrl + endpoint` with up to three attempts. Never throws. */
-  async post(endpoint: string, body: JsonBody, options: PostOptions = {}): Promise<ApiResponse> {
+  /** Area requests in flight share this session epoch; a logout moves it on and closes the area. */
+  private _areaEpoch = 0;
+  private _areaOpen = true;
+  /** Identical reads in flight (same endpoint and body text), shared by every caller. */
+  private readonly _readsInFlight = new Map<string, Promise<ApiResponse>>();
+
+  /** A logout has begun: no area request is sent, and answers of those on their way are dropped. */
+  closeArea(): void {
+    this._areaOpen = false;
+    this._areaEpoch++;
+  }
+
+  /** A customer is signed in: area requests go out again. */
+  openArea(): void {
+    this._areaOpen = true;
+  }
+
+  /** POSTs `body` as JSON to `baseUrl + endpoint`; reads retry connection failures up to three attempts. Never throws. */
+  post(endpoint: string, body: JsonBody, options: PostOptions = {}): Promise<ApiResponse> {
+    const kind = options.kind ?? 'read';
+    const area = options.area !== false;
+    if (area && !this._areaOpen) return Promise.resolve(new ApiResponse<JsonMap>(false, SESSION_ENDED_TEXT, null, 0));
     let bodyText: string;
     try {
       bodyText = encodeBody(body);
     } catch (e) {
-      return new ApiResponse<JsonMap>(false, FAILED_PREFIX + textForm(e), null, 0);
+      return Promise.resolve(new ApiResponse<JsonMap>(false, FAILED_PREFIX + textForm(e), null, 0));
     }
+    const epoch = this._areaEpoch;
+    const dropIfEnded = (res: ApiResponse): ApiResponse =>
+      area && epoch !== this._areaEpoch ? new ApiResponse<JsonMap>(false, SESSION_ENDED_TEXT, null, 0) : res;
+    if (kind === 'change') {
+      const headers = { ...HEADERS, 'Idempotency-Key': options.idempotencyKey ?? newIdempotencyKey() };
+      return this._send(endpoint, bodyText, headers, kind).then(dropIfEnded);
+    }
+    const shareKey = `${endpoint}\n${bodyText}`;
+    let shared = this._readsInFlight.get(shareKey);
+    if (!shared) {
+      shared = this._send(endpoint, bodyText, HEADERS, kind).finally(() => this._readsInFlight.delete(shareKey));
+      this._readsInFlight.set(shareKey, shared);
+    }
+    return shared.then(dropIfEnded);
+  }
+
+  private async _send(
+    endpoint: string,
+    bodyText: string,
+    headers: Readonly<Record<string, string>>,
+    kind: OperationClass,
+  ): Promise<ApiResponse> {
     for (let attempt = 1; ; attempt++) {
       let failure: unknown;
       try {
-        return await this._attempt(endpoint, bodyText);
+        return await this._attempt(endpoint, bodyText, headers);
       } catch (e) {
         failure = e;
       }
       const verdict = sortFailure(failure);
-      const last =
-        attempt >= MAX_ATTEMPTS || !verdict.retryable || (options.onlyRetryUnsent === true && !verdict.notSent);
+      const last = attempt >= MAX_ATTEMPTS || !verdict.retryable || (kind === 'change' && !verdict.notSent);
       console.warn(`⚠️ POST ${endpoint} attempt ${attempt} failed: ${textForm(failure)}`);
-      if (last) return new ApiResponse<JsonMap>(false, verdict.text, null, 0);
+      if (last) return new ApiResponse<JsonMap>(false, verdict.text, null, 0, kind === 'change' && !verdict.notSent);
       await sleep(RETRY_DELAY_MS);
     }
   }
 
-  private async _attempt(endpoint: string, bodyText: string): Promise<ApiResponse> {
+  private async _attempt(endpoint: string, bodyText: string, headers: Readonly<Record<string, string>>): Promise<ApiResponse> {
     const url = new URL(this.baseUrl + endpoint).href;
-    const answer = await withTimeout(httpTransport.get().post(url, HEADERS, bodyText, TIMEOUT_MS), TIMEOUT_MS);
+    const answer = await withTimeout(httpTransport.get().post(url, headers, bodyText, TIMEOUT_MS), TIMEOUT_MS);
     return this._decode(endpoint, answer.status, answer.bodyText);
+  }
+
+  /** Sends one operation as its class in the table says. */
+  private _op(operation: Operation, endpoint: string, body: JsonBody, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this.post(endpoint, body, {
+      kind: OPERATIONS[operation],
+      idempotencyKey: options.idempotencyKey,
+      area: !SIGN_IN_OPERATIONS.has(operation),
+    });
   }
 
   private _decode(endpoint: string, status: number, bodyText: string): ApiResponse {
@@ -288,46 +434,47 @@ export class ApiService {
   // ---- Sign-in, registration and push token ----
 
   login(login: string, password: string, device: SignInDevice = {}): Promise<ApiResponse> {
-    return this.post('/customer_login_secure.php', { login, password, ...deviceFields(device) });
+    return this._op('login', '/customer_login_secure.php', { login, password, ...deviceFields(device) });
   }
 
   resellerLogin(login: string, password: string, device: SignInDevice = {}): Promise<ApiResponse> {
-    return this.post('/reseller_login_secure.php', { login, password, ...deviceFields(device) });
+    return this._op('resellerLogin', '/reseller_login_secure.php', { login, password, ...deviceFields(device) });
   }
 
   loginCheckStatus(requestToken: string): Promise<ApiResponse> {
-    return this.post('/login_check_status.php', { request_token: requestToken });
+    return this._op('loginCheckStatus', '/login_check_status.php', { request_token: requestToken });
   }
 
-  loginCancel(requestToken: string): Promise<ApiResponse> {
-    return this.post('/login_cancel.php', { request_token: requestToken });
+  loginCancel(requestToken: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('loginCancel', '/login_cancel.php', { request_token: requestToken }, options);
   }
 
   /** `action` is "approve" or "reject". */
-  loginRespond(requestToken: string, action: string, customerId: number, saveDevice = false): Promise<ApiResponse> {
-    return this.post('/login_respond.php', {
+  loginRespond(requestToken: string, action: string, customerId: number, saveDevice = false, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('loginRespond', '/login_respond.php', {
       request_token: requestToken,
       action,
       customer_id: int(customerId),
       save_device: saveDevice === true,
-    });
+    },
+      options,
+    );
   }
 
   checkWaGateway(): Promise<ApiResponse> {
-    return this.post('/login_otp_send.php', { action: 'check_wa_gateway' });
+    return this._op('checkWaGateway', '/login_otp_send.php', { action: 'check_wa_gateway' });
   }
 
-  loginOtpSend(phone: string): Promise<ApiResponse> {
-    return this.post('/login_otp_send.php', { phone });
+  loginOtpSend(phone: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('loginOtpSend', '/login_otp_send.php', { phone }, options);
   }
 
-  /** Uses up the code on the server: never repeated once possibly sent. */
-  loginOtpVerify(phone: string, otp: string, device: SignInDevice = {}): Promise<ApiResponse> {
-    return this.post('/login_otp_verify.php', { phone, otp, ...deviceFields(device) }, { onlyRetryUnsent: true });
+  loginOtpVerify(phone: string, otp: string, device: SignInDevice = {}, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('loginOtpVerify', '/login_otp_verify.php', { phone, otp, ...deviceFields(device) }, options);
   }
 
-  registerSendOtp(form: RegisterForm): Promise<ApiResponse> {
-    return this.post('/register_send.php', {
+  registerSendOtp(form: RegisterForm, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('registerSendOtp', '/register_send.php', {
       kode_area: form.kodeArea,
       nik: form.nik,
       nama: form.nama,
@@ -336,16 +483,17 @@ export class ApiService {
       username: form.username,
       password: form.password,
       alamat: form.alamat,
-    });
+    },
+      options,
+    );
   }
 
-  /** Uses up the code on the server: never repeated once possibly sent. */
-  registerVerifyOtp(phone: string, username: string, otp: string): Promise<ApiResponse> {
-    return this.post('/register_verify.php', { phone, username, otp }, { onlyRetryUnsent: true });
+  registerVerifyOtp(phone: string, username: string, otp: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('registerVerifyOtp', '/register_verify.php', { phone, username, otp }, options);
   }
 
-  registerResendOtp(phone: string, username: string): Promise<ApiResponse> {
-    return this.post('/register_resend.php', { phone, username });
+  registerResendOtp(phone: string, username: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('registerResendOtp', '/register_resend.php', { phone, username }, options);
   }
 
   registerFcmToken(
@@ -353,7 +501,7 @@ export class ApiService {
     fcmToken: string,
     device: { deviceId?: string | null; sessionToken?: string | null; deviceName: string; deviceModel: string },
   ): Promise<ApiResponse> {
-    return this.post('/fcm_register.php', {
+    return this._op('registerFcmToken', '/fcm_register.php', {
       customer_id: int(customerId),
       fcm_token: fcmToken,
       device_id: orEmpty(device.deviceId),
@@ -365,21 +513,21 @@ export class ApiService {
   }
 
   unregisterFcmToken(customerId: number, fcmToken: string): Promise<ApiResponse> {
-    return this.post('/fcm_register.php', { customer_id: int(customerId), fcm_token: fcmToken, action: 'unregister' });
+    return this._op('unregisterFcmToken', '/fcm_register.php', { customer_id: int(customerId), fcm_token: fcmToken, action: 'unregister' });
   }
 
   // ---- PPPoE area and signed-in devices ----
 
   getPppoeDashboard(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_dashboard.php', { customer_id: int(customerId) });
+    return this._op('getPppoeDashboard', '/pppoe_dashboard.php', { customer_id: int(customerId) });
   }
 
   getPppoeServices(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_services.php', { customer_id: int(customerId) });
+    return this._op('getPppoeServices', '/pppoe_services.php', { customer_id: int(customerId) });
   }
 
-  /** `serviceId` is 0 when adding a service. Paying, adding and deleting actions are never repeated once possibly sent. */
-  serviceAction(customerId: number, serviceId: number, action: string, extras: ServiceActionExtras = {}): Promise<ApiResponse> {
+  /** `serviceId` is 0 when adding a service. Every action is a change. */
+  serviceAction(customerId: number, serviceId: number, action: string, extras: ServiceActionExtras = {}, options: ChangeOptions = {}): Promise<ApiResponse> {
     const body: Record<string, JsonValue> = { customer_id: int(customerId), service_id: int(serviceId), action };
     if (extras.profileId != null) body.profile_id = int(extras.profileId);
     if (extras.label != null) body.label = extras.label;
@@ -387,55 +535,47 @@ export class ApiService {
     if (extras.ssidIndex != null) body.ssid_index = int(extras.ssidIndex);
     if (extras.newSsid != null) body.new_ssid = extras.newSsid;
     if (extras.newPassword != null) body.new_password = extras.newPassword;
-    return this.post('/pppoe_services.php', body, { onlyRetryUnsent: ONE_SHOT_SERVICE_ACTIONS.has(action) });
+    return this._op('serviceAction', '/pppoe_services.php', body, options);
   }
 
   getPppoeHistory(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_history.php', { customer_id: int(customerId), page: 1, per_page: 20 });
+    return this._op('getPppoeHistory', '/pppoe_history.php', { customer_id: int(customerId), page: 1, per_page: 20 });
   }
 
   getPppoeInvoices(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_invoices.php', { customer_id: int(customerId), status: 'all', page: 1, per_page: 20 });
+    return this._op('getPppoeInvoices', '/pppoe_invoices.php', { customer_id: int(customerId), status: 'all', page: 1, per_page: 20 });
   }
 
   getPppoeInvoiceDetail(customerId: number, invoiceId: string): Promise<ApiResponse> {
-    return this.post('/pppoe_invoice_detail.php', { customer_id: int(customerId), invoice_id: invoiceId });
+    return this._op('getPppoeInvoiceDetail', '/pppoe_invoice_detail.php', { customer_id: int(customerId), invoice_id: invoiceId });
   }
 
   getPaymentAccounts(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_invoice_confirm.php', { customer_id: int(customerId), action: 'get_payment_accounts' });
+    return this._op('getPaymentAccounts', '/pppoe_invoice_confirm.php', { customer_id: int(customerId), action: 'get_payment_accounts' });
   }
 
-  pilihMetodeBayar(customerId: number, invoiceId: string, paymentMethod: string): Promise<ApiResponse> {
-    return this.post(
-      '/pppoe_invoice_confirm.php',
-      { customer_id: int(customerId), action: 'pilih_metode', invoice_id: invoiceId, payment_method: paymentMethod },
-      { onlyRetryUnsent: true },
-    );
+  pilihMetodeBayar(customerId: number, invoiceId: string, paymentMethod: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('pilihMetodeBayar', '/pppoe_invoice_confirm.php', { customer_id: int(customerId), action: 'pilih_metode', invoice_id: invoiceId, payment_method: paymentMethod }, options);
   }
 
-  konfirmasiPembayaran(customerId: number, invoiceId: string, imageBase64: string): Promise<ApiResponse> {
-    return this.post(
-      '/pppoe_invoice_confirm.php',
-      { customer_id: int(customerId), action: 'konfirmasi', invoice_id: invoiceId, image_base64: imageBase64 },
-      { onlyRetryUnsent: true },
-    );
+  konfirmasiPembayaran(customerId: number, invoiceId: string, imageBase64: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('konfirmasiPembayaran', '/pppoe_invoice_confirm.php', { customer_id: int(customerId), action: 'konfirmasi', invoice_id: invoiceId, image_base64: imageBase64 }, options);
   }
 
   getPppoeNotifications(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_notifications.php', { customer_id: int(customerId), page: 1 });
+    return this._op('getPppoeNotifications', '/pppoe_notifications.php', { customer_id: int(customerId), page: 1 });
   }
 
   /** The data's "unread_count"; 0 when the call failed or the value is missing or not an integer. */
   async getPppoeUnreadCount(customerId: number): Promise<number> {
-    const res = await this.post('/pppoe_notifications.php', { customer_id: int(customerId), page: 1 });
+    const res = await this._op('getPppoeUnreadCount', '/pppoe_notifications.php', { customer_id: int(customerId), page: 1 });
     if (!res.success || !res.data) return 0;
     const count = res.data.unread_count;
     return typeof count === 'number' && Number.isInteger(count) ? count : 0;
   }
 
   markNotificationRead(customerId: number, notificationId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_notifications.php', {
+    return this._op('markNotificationRead', '/pppoe_notifications.php', {
       customer_id: int(customerId),
       action: 'mark_read',
       notification_id: int(notificationId),
@@ -443,23 +583,25 @@ export class ApiService {
   }
 
   markAllNotificationsRead(customerId: number): Promise<ApiResponse> {
-    return this.post('/pppoe_notifications.php', { customer_id: int(customerId), action: 'mark_all_read' });
+    return this._op('markAllNotificationsRead', '/pppoe_notifications.php', { customer_id: int(customerId), action: 'mark_all_read' });
   }
 
-  updateProfile(customerId: number, nama: string, noHp: string, alamat: string): Promise<ApiResponse> {
-    return this.post('/profile_update.php', { customer_id: int(customerId), nama, no_hp: noHp, alamat });
+  updateProfile(customerId: number, nama: string, noHp: string, alamat: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('updateProfile', '/profile_update.php', { customer_id: int(customerId), nama, no_hp: noHp, alamat }, options);
   }
 
-  changePassword(customerId: number, currentPassword: string, newPassword: string): Promise<ApiResponse> {
-    return this.post('/profile_update.php', {
+  changePassword(customerId: number, currentPassword: string, newPassword: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('changePassword', '/profile_update.php', {
       customer_id: int(customerId),
       current_password: currentPassword,
       password: newPassword,
-    });
+    },
+      options,
+    );
   }
 
   getDeviceList(customerId: number, currentSession?: string | null): Promise<ApiResponse> {
-    return this.post('/device_manage.php', {
+    return this._op('getDeviceList', '/device_manage.php', {
       customer_id: int(customerId),
       current_session: orEmpty(currentSession),
       action: 'list',
@@ -467,37 +609,41 @@ export class ApiService {
   }
 
   /** A missing session token is sent as JSON null, as given. */
-  deleteDevice(customerId: number, targetDeviceId: number, currentSession: string | null): Promise<ApiResponse> {
-    return this.post('/device_manage.php', {
+  deleteDevice(customerId: number, targetDeviceId: number, currentSession: string | null, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('deleteDevice', '/device_manage.php', {
       customer_id: int(customerId),
       target_device_id: int(targetDeviceId),
       current_session: currentSession,
       action: 'delete',
-    });
+    },
+      options,
+    );
   }
 
-  resetAllDevices(customerId: number): Promise<ApiResponse> {
-    return this.post('/device_manage.php', { customer_id: int(customerId), action: 'reset_all' });
+  resetAllDevices(customerId: number, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('resetAllDevices', '/device_manage.php', { customer_id: int(customerId), action: 'reset_all' }, options);
   }
 
   // ---- Reseller area ----
 
   getResellerDashboard(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_dashboard.php', { customer_id: int(customerId) });
+    return this._op('getResellerDashboard', '/reseller_dashboard.php', { customer_id: int(customerId) });
   }
 
   getResellerProfile(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_profile.php', { customer_id: int(customerId) });
+    return this._op('getResellerProfile', '/reseller_profile.php', { customer_id: int(customerId) });
   }
 
-  updateResellerProfile(customerId: number, nama: string, noHp: string, alamat: string): Promise<ApiResponse> {
-    return this.post('/reseller_profile.php', {
+  updateResellerProfile(customerId: number, nama: string, noHp: string, alamat: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('updateResellerProfile', '/reseller_profile.php', {
       customer_id: int(customerId),
       action: 'update_profile',
       nama,
       no_hp: noHp,
       alamat,
-    });
+    },
+      options,
+    );
   }
 
   changeResellerPassword(
@@ -505,26 +651,26 @@ export class ApiService {
     currentPassword: string,
     newPassword: string,
     confirmPassword: string,
+  
+    options: ChangeOptions = {},
   ): Promise<ApiResponse> {
-    return this.post('/reseller_profile.php', {
+    return this._op('changeResellerPassword', '/reseller_profile.php', {
       customer_id: int(customerId),
       action: 'change_password',
       current_password: currentPassword,
       new_password: newPassword,
       confirm_password: confirmPassword,
-    });
+    },
+      options,
+    );
   }
 
   getResellerProfiles(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_profiles.php', { customer_id: int(customerId), router_no: 0 });
+    return this._op('getResellerProfiles', '/reseller_profiles.php', { customer_id: int(customerId), router_no: 0 });
   }
 
-  buyVoucher(customerId: number, packageId: number, quantity: number): Promise<ApiResponse> {
-    return this.post(
-      '/reseller_buy.php',
-      { customer_id: int(customerId), package_id: int(packageId), quantity: int(quantity) },
-      { onlyRetryUnsent: true },
-    );
+  buyVoucher(customerId: number, packageId: number, quantity: number, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('buyVoucher', '/reseller_buy.php', { customer_id: int(customerId), package_id: int(packageId), quantity: int(quantity) }, options);
   }
 
   getResellerVouchers(customerId: number, q: VoucherQuery): Promise<ApiResponse> {
@@ -538,27 +684,27 @@ export class ApiService {
     };
     if (q.dateFrom) body.date_from = q.dateFrom;
     if (q.dateTo) body.date_to = q.dateTo;
-    return this.post('/reseller_vouchers.php', body);
+    return this._op('getResellerVouchers', '/reseller_vouchers.php', body);
   }
 
   getAllVoucherIds(customerId: number, status: string): Promise<ApiResponse> {
-    return this.post('/reseller_vouchers.php', { customer_id: int(customerId), action: 'get_all_ids', status });
+    return this._op('getAllVoucherIds', '/reseller_vouchers.php', { customer_id: int(customerId), action: 'get_all_ids', status });
   }
 
-  deleteVoucher(customerId: number, voucherId: number): Promise<ApiResponse> {
-    return this._voucherAction(customerId, 'delete_voucher', voucherId);
+  deleteVoucher(customerId: number, voucherId: number, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._voucherAction(customerId, 'delete_voucher', voucherId, options);
   }
 
-  resetMac(customerId: number, voucherId: number): Promise<ApiResponse> {
-    return this._voucherAction(customerId, 'reset_mac', voucherId);
+  resetMac(customerId: number, voucherId: number, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._voucherAction(customerId, 'reset_mac', voucherId, options);
   }
 
-  disconnectVoucher(customerId: number, voucherId: number): Promise<ApiResponse> {
-    return this._voucherAction(customerId, 'disconnect_voucher', voucherId);
+  disconnectVoucher(customerId: number, voucherId: number, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._voucherAction(customerId, 'disconnect_voucher', voucherId, options);
   }
 
-  private _voucherAction(customerId: number, action: string, voucherId: number): Promise<ApiResponse> {
-    return this.post('/reseller_vouchers.php', { customer_id: int(customerId), action, voucher_id: int(voucherId) });
+  private _voucherAction(customerId: number, action: string, voucherId: number, options: ChangeOptions): Promise<ApiResponse> {
+    return this.post('/reseller_vouchers.php', { customer_id: int(customerId), action, voucher_id: int(voucherId) }, { kind: 'change', ...options });
   }
 
   getResellerTransactions(customerId: number, q: TransactionQuery): Promise<ApiResponse> {
@@ -571,11 +717,11 @@ export class ApiService {
     };
     if (q.dateFrom) body.date_from = q.dateFrom;
     if (q.dateTo) body.date_to = q.dateTo;
-    return this.post('/reseller_transactions.php', body);
+    return this._op('getResellerTransactions', '/reseller_transactions.php', body);
   }
 
   getResellerTopupData(customerId: number, dateFilter: string, statusFilter: string): Promise<ApiResponse> {
-    return this.post('/reseller_topup.php', {
+    return this._op('getResellerTopupData', '/reseller_topup.php', {
       customer_id: int(customerId),
       action: 'get_data',
       date_filter: dateFilter,
@@ -583,28 +729,20 @@ export class ApiService {
     });
   }
 
-  requestTopup(customerId: number, amount: number, paymentMethod: string): Promise<ApiResponse> {
-    return this.post(
-      '/reseller_topup.php',
-      { customer_id: int(customerId), action: 'request', amount: int(amount), payment_method: paymentMethod, description: '' },
-      { onlyRetryUnsent: true },
-    );
+  requestTopup(customerId: number, amount: number, paymentMethod: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('requestTopup', '/reseller_topup.php', { customer_id: int(customerId), action: 'request', amount: int(amount), payment_method: paymentMethod, description: '' }, options);
   }
 
-  konfirmasiTopup(customerId: number, trxId: number, imageBase64: string): Promise<ApiResponse> {
-    return this.post(
-      '/reseller_topup.php',
-      { customer_id: int(customerId), action: 'konfirmasi', trx_id: int(trxId), image_base64: imageBase64 },
-      { onlyRetryUnsent: true },
-    );
+  konfirmasiTopup(customerId: number, trxId: number, imageBase64: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('konfirmasiTopup', '/reseller_topup.php', { customer_id: int(customerId), action: 'konfirmasi', trx_id: int(trxId), image_base64: imageBase64 }, options);
   }
 
   getResellerNotifications(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_notifications.php', { customer_id: int(customerId), page: 1, per_page: 100 });
+    return this._op('getResellerNotifications', '/reseller_notifications.php', { customer_id: int(customerId), page: 1, per_page: 100 });
   }
 
   markResellerNotificationRead(customerId: number, notificationId: number): Promise<ApiResponse> {
-    return this.post('/reseller_notifications.php', {
+    return this._op('markResellerNotificationRead', '/reseller_notifications.php', {
       customer_id: int(customerId),
       action: 'mark_read',
       notification_id: int(notificationId),
@@ -612,37 +750,41 @@ export class ApiService {
   }
 
   markAllResellerNotificationsRead(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_notifications.php', { customer_id: int(customerId), action: 'mark_all_read' });
+    return this._op('markAllResellerNotificationsRead', '/reseller_notifications.php', { customer_id: int(customerId), action: 'mark_all_read' });
   }
 
   getFreeDevices(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_free_devices.php', { action: 'get_devices', customer_id: int(customerId) });
+    return this._op('getFreeDevices', '/reseller_free_devices.php', { action: 'get_devices', customer_id: int(customerId) });
   }
 
-  updateFreeDeviceMac(customerId: number, deviceId: number, macAddress: string): Promise<ApiResponse> {
-    return this.post('/reseller_free_devices.php', {
+  updateFreeDeviceMac(customerId: number, deviceId: number, macAddress: string, options: ChangeOptions = {}): Promise<ApiResponse> {
+    return this._op('updateFreeDeviceMac', '/reseller_free_devices.php', {
       action: 'update_mac',
       customer_id: int(customerId),
       device_id: int(deviceId),
       mac_address: macAddress,
-    });
+    },
+      options,
+    );
   }
 
   getResellerPrintSettings(customerId: number): Promise<ApiResponse> {
-    return this.post('/reseller_print_settings.php', { customer_id: int(customerId) });
+    return this._op('getResellerPrintSettings', '/reseller_print_settings.php', { customer_id: int(customerId) });
   }
 
   /** Entries of `settings` follow in its order; a "customer_id" or "action" entry replaces that value in place. */
   saveResellerPrintSettings(
     customerId: number,
     settings: Readonly<Record<string, JsonValue>> | ReadonlyMap<string, JsonValue>,
+  
+    options: ChangeOptions = {},
   ): Promise<ApiResponse> {
     const body = new Map<string, JsonValue>([
       ['customer_id', int(customerId)],
       ['action', 'save_settings'],
     ]);
     for (const [key, value] of settings instanceof Map ? settings : Object.entries(settings)) body.set(key, value);
-    return this.post('/reseller_print_settings.php', body);
+    return this._op('saveResellerPrintSettings', '/reseller_print_settings.php', body, options);
   }
 }
 

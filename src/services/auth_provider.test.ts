@@ -488,6 +488,20 @@ describe('password sign-in', () => {
     expect(result.type).toBe(fallsBack ? 'success' : 'error');
   });
 
+  it.each<[string, string]>([
+    ['a non-JSON answer (an HTML error page)', 'Gagal terhubung ke server: FormatException: jawaban server bukan JSON'],
+    ['a non-object JSON answer', 'Gagal terhubung ke server: FormatException: jawaban server bukan objek JSON'],
+    ['no connection', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    ['a timeout with a word of the fallback in it', 'Gagal terhubung ke server: TimeoutException: host tidak ditemukan'],
+  ])('does not fall back after a failure made on the device: %s', async (_label, message) => {
+    api.answer('resellerLogin', fail(message, 0));
+    api.answer('login', ok(CUSTOMER)).answer('registerFcmToken', ok(null));
+    const result = await auth.autoLoginSecure('budi', 'x');
+    expect(api.callsOf('login')).toHaveLength(0);
+    expect(result).toMatchObject({ type: 'error', message });
+    expect(auth.customer).toBeNull();
+  });
+
   it('does not fall back after a rate limit or an approval request, whatever the text', async () => {
     api.answer('resellerLogin', fail('akun tidak ditemukan', 429));
     expect((await auth.autoLoginSecure('a', 'b')).type).toBe('rateLimited');

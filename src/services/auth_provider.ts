@@ -66,7 +66,8 @@ export type AuthApi = Pick<
   | 'registerFcmToken'
   | 'unregisterFcmToken'
   | 'getPppoeNotifications'
->;
+> &
+  Partial<Pick<ApiService, 'closeArea' | 'openArea'>>;
 
 export interface DeviceInfoMap {
   device_id: string | null;
@@ -206,6 +207,7 @@ export class AuthProvider extends ChangeNotifier {
     this._sessionToken = stored.sessionToken;
     if (stored.customer) {
       this._customer = stored.customer;
+      this.api.openArea?.();
       if (stored.resellerInfo) this._resellerInfo = stored.resellerInfo;
       this.notifyListeners();
     }
@@ -323,6 +325,8 @@ export class AuthProvider extends ChangeNotifier {
     if (this._logoutRun) return this._logoutRun;
     // Forgotten at once: a second forced logout arriving meanwhile finds nobody signed in.
     const customerId = this._customer?.id ?? null;
+    // No area request leaves from here on; answers of those on their way are dropped.
+    this.api.closeArea?.();
     this._customer = null;
     this._resellerInfo = null;
     this._sessionToken = null;
@@ -467,21 +471,41 @@ export class AuthProvider extends ChangeNotifier {
     return this._signIn('reseller', login, password);
   }
 
-  /** Tries the reseller sign-in first; an account it refuses as no reseller, or does not find, is tried as a customer. */
+  /**
+   * Tries the reseller sign-in first; an account the server itself refuses as no reseller, or does
+   * not find, is tried as a customer. A failure made on the device (no connection, unreadable
+   * answer) never leads to the customer sign-in.
+   */
   async autoLoginSecure(login: string, password: string): Promise<LoginResult> {
-    const result = await this.loginAsResellerSecure(login, password);
+    const { result, answered } = await this._signInAnswer('reseller', login, password);
     const settled =
       result.type === LoginResultType.success ||
       result.type === LoginResultType.requireApproval ||
       result.type === LoginResultType.rateLimited;
     const message = result.message ?? '';
-    if (!settled && (message.includes('bukan') || message.includes('tidak ditemukan'))) {
+    if (answered && !settled && (message.includes('bukan') || message.includes('tidak ditemukan'))) {
       return this.loginSecure(login, password);
     }
     return result;
   }
 
-  private async _signIn(kind: 'customer' | 'reseller', login: string, password: string): Promise<LoginResult> {
+  /** The sign-in's result, and whether it rests on the server's own answer. */
+  private async _signInAnswer(
+    kind: 'customer' | 'reseller',
+    login: string,
+    password: string,
+  ): Promise<{ result: LoginResult; answered: boolean }> {
+    const seen = { answered: false };
+    const result = await this._signIn(kind, login, password, seen);
+    return { result, answered: seen.answered };
+  }
+
+  private async _signIn(
+    kind: 'customer' | 'reseller',
+    login: string,
+    password: string,
+    seen: { answered: boolean } = { answered: false },
+  ): Promise<LoginResult> {
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
@@ -492,6 +516,8 @@ export class AuthProvider extends ChangeNotifier {
         ? await this.api.resellerLogin(login, password, device)
         : await this.api.login(login, password, device);
     this._isLoading = false;
+    // A status of 0 marks a failure made on the device, not an answer of the server.
+    seen.answered = res.statusCode !== 0;
     const data = res.data;
 
     if (res.statusCode === 429) {
@@ -512,6 +538,7 @@ export class AuthProvider extends ChangeNotifier {
       const session = data ? this._readSignIn(kind, data) : null;
       if (!session) return this._fail(kind === 'reseller' ? NO_RESELLER_DATA : NO_CUSTOMER_DATA);
       this._customer = session.customer;
+      this.api.openArea?.();
       this._sessionToken = session.sessionToken;
       this._resellerInfo = session.reseller;
       await this._saveSession();
@@ -605,6 +632,7 @@ export class AuthProvider extends ChangeNotifier {
       case 'approved':
         this.stopPolling();
         this._customer = outcome.customer;
+        this.api.openArea?.();
         this._sessionToken = outcome.sessionToken;
         await this._saveSession();
         await this._registerFcmToken();
@@ -668,6 +696,7 @@ export class AuthProvider extends ChangeNotifier {
     }
 
     this._customer = customer;
+    this.api.openArea?.();
     this._sessionToken = token;
     if (reseller) this._resellerInfo = reseller;
     await storeDeliveredSession(customer, token, reseller);
