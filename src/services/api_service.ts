@@ -2,7 +2,7 @@ import { API_ORIGIN } from '../config';
 import { Customer, ResellerInfo } from '../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { sleep } from '../platform/async_util';
-import { HttpFailure, httpTransport } from '../platform/http';
+import { HttpFailure, httpTransport, type HttpTransport } from '../platform/http';
 
 export type { JsonMap, JsonValue } from '../models/json';
 
@@ -228,6 +228,10 @@ function sortFailure(e: unknown): FailureVerdict {
   return { retryable, notSent: false, text: FAILED_PREFIX + text };
 }
 
+function copyOf(res: ApiResponse): ApiResponse {
+  return new ApiResponse(res.success, res.message, res.data && structuredClone(res.data), res.statusCode, res.outcomeUnknown);
+}
+
 function encodeBody(body: JsonBody): string {
   const entries = body instanceof Map ? [...body] : Object.entries(body);
   const parts: string[] = [];
@@ -299,8 +303,8 @@ export class ApiService {
   /** Area requests in flight share this session epoch; a logout moves it on and closes the area. */
   private _areaEpoch = 0;
   private _areaOpen = true;
-  /** Identical reads in flight (same endpoint and body text), shared by every caller. */
-  private readonly _readsInFlight = new Map<string, Promise<ApiResponse>>();
+  /** Identical reads in flight on a transport (same endpoint and body text), shared by every caller. */
+  private readonly _readsInFlight = new WeakMap<HttpTransport, Map<string, Promise<ApiResponse>>>();
 
   /** A logout has begun: no area request is sent, and answers of those on their way are dropped. */
   closeArea(): void {
@@ -331,13 +335,17 @@ export class ApiService {
       const headers = { ...HEADERS, 'Idempotency-Key': options.idempotencyKey ?? newIdempotencyKey() };
       return this._send(endpoint, bodyText, headers, kind).then(dropIfEnded);
     }
+    const transport = httpTransport.get();
+    let inFlight = this._readsInFlight.get(transport);
+    if (!inFlight) this._readsInFlight.set(transport, (inFlight = new Map()));
+    const reads = inFlight;
     const shareKey = `${endpoint}\n${bodyText}`;
-    let shared = this._readsInFlight.get(shareKey);
-    if (!shared) {
-      shared = this._send(endpoint, bodyText, HEADERS, kind).finally(() => this._readsInFlight.delete(shareKey));
-      this._readsInFlight.set(shareKey, shared);
-    }
-    return shared.then(dropIfEnded);
+    const shared = reads.get(shareKey);
+    // A caller joining a read in flight gets its own copy of the data: callers may change what they get.
+    if (shared) return shared.then((res) => dropIfEnded(copyOf(res)));
+    const sent = this._send(endpoint, bodyText, HEADERS, kind).finally(() => reads.delete(shareKey));
+    reads.set(shareKey, sent);
+    return sent.then(dropIfEnded);
   }
 
   private async _send(

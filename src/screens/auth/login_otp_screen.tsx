@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useMountedRef } from '../../navigation/navigator';
 import { isJsonMap } from '../../models/json';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN, PendingAction, unknownAsCodeSend } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { loginRoute, mainRoute, useOpenRoute } from '../routes';
 import { AuthCard, AuthField, AuthPage, GradientButton, showAuthError } from './auth_widgets';
@@ -32,22 +33,28 @@ export function LoginOtpScreen() {
   const [phoneMasked, setPhoneMasked] = useState('');
   const [phone, setPhone] = useState('');
 
+  // Keys of the actions whose last outcome was unknown: the same number or code sent again reuses its key.
+  const pendingSend = useRef(new PendingAction());
+  const pendingVerify = useRef(new PendingAction());
+
   const code = useCodeVerify({
     rules: RULES,
     showError: (message) => showAuthError(message),
     verify: async (otp) => {
-      const res = await ApiService.instance.loginOtpVerify(phone, otp, await auth.signInDevice());
+      const idempotencyKey = pendingVerify.current.keyFor(`${phone}:${otp}`);
+      const res = await ApiService.instance.loginOtpVerify(phone, otp, await auth.signInDevice(), { idempotencyKey });
+      pendingVerify.current.settle(res.outcomeUnknown);
       if (!mounted.current) return;
       if (!res.success) {
-        // The digits stay for another try.
-        showAuthError(res.message);
+        // The digits stay for another try (after an unknown outcome it repeats the same action).
+        showAuthError(res.outcomeUnknown ? OUTCOME_UNKNOWN.codeVerify : res.message);
         return;
       }
       if (!isJsonMap(res.data)) throw new Error('verification answer without data');
       await auth.saveLoginData(res.data);
       if (mounted.current) await openRoute(() => mainRoute(auth.customer), 'alone');
     },
-    resend: () => ApiService.instance.loginOtpSend(phone),
+    resend: async () => unknownAsCodeSend(await ApiService.instance.loginOtpSend(phone, { idempotencyKey: newIdempotencyKey() })),
   });
 
   const handleSendOtp = async () => {
@@ -59,7 +66,9 @@ export function LoginOtpScreen() {
     }
     setIsLoading(true);
     try {
-      const res = await ApiService.instance.loginOtpSend(number);
+      const idempotencyKey = pendingSend.current.keyFor(number);
+      const res = await ApiService.instance.loginOtpSend(number, { idempotencyKey });
+      pendingSend.current.settle(res.outcomeUnknown);
       if (!mounted.current) return;
       if (res.success) {
         const masked = res.data?.phone_masked;
@@ -67,6 +76,8 @@ export function LoginOtpScreen() {
         setPhone(number);
         setPhoneMasked(typeof masked === 'string' ? masked : '');
         code.begin();
+      } else if (res.outcomeUnknown) {
+        showAuthError(OUTCOME_UNKNOWN.codeSend);
       } else if (isSuspendedMessage(res.message)) {
         await openRoute(() => loginRoute(res.message), 'alone');
       } else {

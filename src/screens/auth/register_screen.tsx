@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useMountedRef } from '../../navigation/navigator';
 import { isJsonMap } from '../../models/json';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN, PendingAction, unknownAsCodeSend } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { pppoeMainRoute, useOpenRoute } from '../routes';
 import { AuthCard, AuthHeader, AuthPage, showAuthError } from './auth_widgets';
@@ -51,12 +52,23 @@ export function RegisterScreen() {
     void openRoute(pppoeMainRoute, 'alone');
   });
 
+  // Keys of the actions whose last outcome was unknown: the same form or code sent again reuses its key.
+  const pendingRegister = useRef(new PendingAction());
+  const pendingVerify = useRef(new PendingAction());
+
   const code = useCodeVerify({
     rules: RULES,
     showError,
     verify: async (otp) => {
-      const res = await ApiService.instance.registerVerifyOtp(target.phone, target.username, otp);
+      const idempotencyKey = pendingVerify.current.keyFor(`${target.phone}:${target.username}:${otp}`);
+      const res = await ApiService.instance.registerVerifyOtp(target.phone, target.username, otp, { idempotencyKey });
+      pendingVerify.current.settle(res.outcomeUnknown);
       if (!mounted.current) return;
+      if (res.outcomeUnknown) {
+        // The digits stay: verifying again repeats the same action.
+        showError(OUTCOME_UNKNOWN.codeVerify);
+        return;
+      }
       // A good answer must carry the customer record; without it nothing is stored.
       const session = res.success ? registrationSession(res.data) : null;
       if (!session) {
@@ -70,7 +82,8 @@ export function RegisterScreen() {
       setStep('success');
       success.start(SUCCESS_SECONDS);
     },
-    resend: () => ApiService.instance.registerResendOtp(target.phone, target.username),
+    resend: async () =>
+      unknownAsCodeSend(await ApiService.instance.registerResendOtp(target.phone, target.username, { idempotencyKey: newIdempotencyKey() })),
   });
 
   const setField = (field: RegisterField) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
@@ -85,11 +98,14 @@ export function RegisterScreen() {
       return;
     }
     setIsLoading(true);
-    const res = await ApiService.instance.registerSendOtp(registerPayload(form));
+    const payload = registerPayload(form);
+    const idempotencyKey = pendingRegister.current.keyFor(JSON.stringify(payload));
+    const res = await ApiService.instance.registerSendOtp(payload, { idempotencyKey });
+    pendingRegister.current.settle(res.outcomeUnknown);
     if (!mounted.current) return;
     setIsLoading(false);
     if (!res.success || !isJsonMap(res.data)) {
-      showError(res.message);
+      showError(res.outcomeUnknown ? OUTCOME_UNKNOWN.register : res.message);
       return;
     }
     setTarget(sentCodeTarget(res.data));

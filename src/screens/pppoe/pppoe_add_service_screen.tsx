@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
@@ -68,12 +69,19 @@ export function PppoeAddServiceScreen() {
     if (submitting.current || selectedProfileId === null) return;
     submitting.current = true;
     setIsSubmitting(true);
-    const res = await ApiService.instance.serviceAction(auth.customer?.id ?? 0, 0, 'add_service', { profileId: selectedProfileId });
+    const res = await ApiService.instance.serviceAction(
+      auth.customer?.id ?? 0,
+      0,
+      'add_service',
+      { profileId: selectedProfileId },
+      { idempotencyKey: newIdempotencyKey() },
+    );
     if (!mounted.current) return;
     submitting.current = false;
     setIsSubmitting(false);
-    if (res.success) {
-      showToast(ADD_SERVICE_SENT_TEXT);
+    if (res.success || res.outcomeUnknown) {
+      // After an unknown outcome too: the services list shows whether the request was taken.
+      showToast(res.success ? ADD_SERVICE_SENT_TEXT : OUTCOME_UNKNOWN.addService, !res.success);
       tabs.setTab(2);
       close(true);
     } else {

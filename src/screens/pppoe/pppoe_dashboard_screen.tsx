@@ -2,7 +2,8 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { link } from '../../platform/link';
-import { ApiService } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
+import { newIdempotencyKey, ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
@@ -117,11 +118,12 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
       return;
     }
     setIsRestarting(true);
-    const res = await ApiService.instance.serviceAction(customer?.id ?? 0, serviceId, 'restart_modem');
+    const res = await ApiService.instance.serviceAction(customer?.id ?? 0, serviceId, 'restart_modem', {}, { idempotencyKey: newIdempotencyKey() });
     if (!mounted.current) return;
     setIsRestarting(false);
     // A failure must never read as success: only the server's yes is green.
-    if (res.success) showSnackBar({ message: RESTART_SENT_TEXT, backgroundColor: SNACK_GREEN, duration: 4000, floating: true });
+    if (res.outcomeUnknown) showSnackBar({ message: OUTCOME_UNKNOWN.restart, backgroundColor: SNACK_RED, duration: 4000, floating: true });
+    else if (res.success) showSnackBar({ message: RESTART_SENT_TEXT, backgroundColor: SNACK_GREEN, duration: 4000, floating: true });
     else showSnackBar({ message: res.message, backgroundColor: SNACK_RED, duration: 4000, floating: true });
   };
 

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
 import { link } from '../../platform/link';
 import { toBase64, type PickedImage } from '../../platform/photo_picker';
+import { OUTCOME_UNKNOWN, PendingAction, proofInputs } from '../outcome_texts';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showDialog } from '../../widgets/dialogs';
@@ -122,13 +123,20 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
     showToast(LINK_FAILED_TEXT, true);
   }, []);
 
+  // Keys of the actions whose last outcome was unknown: the same request sent again reuses its key.
+  const pendingMethod = useRef(new PendingAction());
+  const pendingProof = useRef(new PendingAction());
+
   const submitPilihMetode = useCallback(
     async (invoice: InvoiceRecord, method: string) => {
       setIsPaying(true);
-      const res = await ApiService.instance.pilihMetodeBayar(auth.customer?.id ?? 0, invoiceCard(invoice).id, method);
+      const invoiceId = invoiceCard(invoice).id;
+      const idempotencyKey = pendingMethod.current.keyFor(`${invoiceId}:${method}`);
+      const res = await ApiService.instance.pilihMetodeBayar(auth.customer?.id ?? 0, invoiceId, method, { idempotencyKey });
+      pendingMethod.current.settle(res.outcomeUnknown);
       if (!mounted.current) return;
-      if (res.success) {
-        showToast(res.message);
+      if (res.success || res.outcomeUnknown) {
+        showToast(res.success ? res.message : OUTCOME_UNKNOWN.invoiceMethod, !res.success);
         await loadData();
       } else {
         showToast(res.message, true);
@@ -142,10 +150,20 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
     async (invoice: InvoiceRecord, image: PickedImage): Promise<ProofOutcome> => {
       let res;
       try {
-        res = await ApiService.instance.konfirmasiPembayaran(auth.customer?.id ?? 0, invoiceCard(invoice).id, toBase64(image.bytes));
+        const invoiceId = invoiceCard(invoice).id;
+        const imageBase64 = toBase64(image.bytes);
+        const idempotencyKey = pendingProof.current.keyFor(proofInputs(invoiceId, imageBase64));
+        res = await ApiService.instance.konfirmasiPembayaran(auth.customer?.id ?? 0, invoiceId, imageBase64, { idempotencyKey });
+        pendingProof.current.settle(res.outcomeUnknown);
       } catch (e) {
         showToast(`Terjadi kesalahan: ${errorText(e)}`, true);
         return 'failed';
+      }
+      if (res.outcomeUnknown) {
+        // The dialog closes so that the reloaded list shows what the server did.
+        showToast(OUTCOME_UNKNOWN.invoiceProof, true);
+        if (mounted.current) void loadData();
+        return 'sent';
       }
       if (!res.success) {
         showToast(res.message, true);

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { loaded, loadFailed, useScreenLoad } from '../../widgets/screen_load';
@@ -61,10 +62,16 @@ export function PppoeModemScreen({ serviceId }: { serviceId: number }) {
     const name = renameAnswer(answer, entry.ssid);
     if (name === null || !mounted.current) return;
     await processing(async () => {
-      const res = await ApiService.instance.serviceAction(auth.customer?.id ?? 0, serviceId, 'change_ssid', { ssidIndex: entry.index, newSsid: name });
+      const res = await ApiService.instance.serviceAction(
+        auth.customer?.id ?? 0,
+        serviceId,
+        'change_ssid',
+        { ssidIndex: entry.index, newSsid: name },
+        { idempotencyKey: newIdempotencyKey() },
+      );
       if (!mounted.current) return;
-      toast(res.message, !res.success);
-      if (res.success) void loadModemData();
+      toast(res.outcomeUnknown ? OUTCOME_UNKNOWN.service : res.message, !res.success);
+      if (res.success || res.outcomeUnknown) void loadModemData();
     });
   };
 
@@ -77,9 +84,15 @@ export function PppoeModemScreen({ serviceId }: { serviceId: number }) {
       return;
     }
     await processing(async () => {
-      const res = await ApiService.instance.serviceAction(auth.customer?.id ?? 0, serviceId, 'change_wifi_password', { ssidIndex: entry.index, newPassword: answer! });
+      const res = await ApiService.instance.serviceAction(
+        auth.customer?.id ?? 0,
+        serviceId,
+        'change_wifi_password',
+        { ssidIndex: entry.index, newPassword: answer! },
+        { idempotencyKey: newIdempotencyKey() },
+      );
       if (!mounted.current) return;
-      toast(res.message, !res.success);
+      toast(res.outcomeUnknown ? OUTCOME_UNKNOWN.wifiPassword : res.message, !res.success);
     });
   };
 

@@ -4,7 +4,8 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { PaymentMethod } from '../../models/payment_method';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
-import { ApiService, type ServiceActionExtras } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
+import { newIdempotencyKey, ApiService, type ServiceActionExtras } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { showConfirmDialog } from '../../widgets/dialogs';
@@ -118,9 +119,17 @@ export function PppoeServicesScreen({ ref, onRedirectToInvoices }: { ref?: Ref<P
   /** One service request under the busy veil; the server's message on a snack bar. */
   const doAction = async (action: string, serviceId: number, extras: ServiceActionExtras = {}) => {
     setIsActionLoading(true);
-    const res = await ApiService.instance.serviceAction(auth.customer?.id ?? 0, serviceId, action, extras);
+    // Every confirmed action is a new one with its own key.
+    const res = await ApiService.instance.serviceAction(auth.customer?.id ?? 0, serviceId, action, extras, {
+      idempotencyKey: newIdempotencyKey(),
+    });
     if (!mounted.current) return;
     setIsActionLoading(false);
+    if (res.outcomeUnknown) {
+      snack(OUTCOME_UNKNOWN.service, true);
+      void loadServices();
+      return;
+    }
     snack(res.message, !res.success);
     if (!res.success) return;
     if (res.data?.redirect === 'tagihan') {

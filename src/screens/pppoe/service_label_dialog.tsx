@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../models/json';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
@@ -24,8 +25,19 @@ export async function showServiceLabelDialog(service: JsonMap, options: { onBusy
   });
   if (!answer) return false;
   const res = await runBusy(options.onBusy, () =>
-    ApiService.instance.serviceAction(answer.customerId, serviceIdOf(service), 'update_label', { label: answer.label }),
+    ApiService.instance.serviceAction(
+      answer.customerId,
+      serviceIdOf(service),
+      'update_label',
+      { label: answer.label },
+      { idempotencyKey: newIdempotencyKey() },
+    ),
   );
+  if (res.outcomeUnknown) {
+    // The list reloads and shows the label the server holds.
+    showSnackBar({ message: OUTCOME_UNKNOWN.service, backgroundColor: SNACK_RED, floating: true });
+    return true;
+  }
   showSnackBar({ message: res.message, backgroundColor: res.success ? SNACK_GREEN : SNACK_RED, floating: true });
   return res.success;
 }

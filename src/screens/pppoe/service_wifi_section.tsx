@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
@@ -36,11 +37,20 @@ export function ServiceWifiSection({ service, onChanged, onBusy }: ServiceWifiSe
       name: 'WifiSettingsModal',
     });
     if (!plan) return;
+    let outcomeUnknown = false;
     const result = await runBusy(onBusy, () =>
-      sendWifiChanges(plan, (action, value) =>
-        ApiService.instance.serviceAction(customerId(), serviceId, action, action === 'change_ssid' ? { ssidIndex: entry.index, newSsid: value } : { ssidIndex: entry.index, newPassword: value }),
-      ),
+      sendWifiChanges(plan, async (action, value) => {
+        const extras = action === 'change_ssid' ? { ssidIndex: entry.index, newSsid: value } : { ssidIndex: entry.index, newPassword: value };
+        const res = await ApiService.instance.serviceAction(customerId(), serviceId, action, extras, { idempotencyKey: newIdempotencyKey() });
+        if (res.outcomeUnknown) outcomeUnknown = true;
+        return res;
+      }),
     );
+    if (outcomeUnknown) {
+      snack(OUTCOME_UNKNOWN.service, true);
+      if (mounted.current) onChanged();
+      return;
+    }
     snack(result.message, !result.success);
     if (result.success && mounted.current) onChanged();
   };
@@ -48,8 +58,10 @@ export function ServiceWifiSection({ service, onChanged, onBusy }: ServiceWifiSe
   const restart = async () => {
     const yes = await showDialog<boolean>((close) => <RestartDialog onAnswer={close} />, { name: 'RestartModemDialog' });
     if (yes !== true) return;
-    const res = await runBusy(onBusy, () => ApiService.instance.serviceAction(customerId(), serviceId, 'restart_modem'));
-    snack(res.message, !res.success);
+    const res = await runBusy(onBusy, () =>
+      ApiService.instance.serviceAction(customerId(), serviceId, 'restart_modem', {}, { idempotencyKey: newIdempotencyKey() }),
+    );
+    snack(res.outcomeUnknown ? OUTCOME_UNKNOWN.restart : res.message, !res.success);
   };
 
   return (

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json';
 import { ApiResponse } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { ProfileFormCards, useProfileForm, type ProfileFormOptions } from './profile_form';
 import { fillPasswords, input, PASSWORD_INPUTS, passwordValues, type } from './profile_test_steps';
 import { PPPOE_NAME_RULES, PPPOE_PASSWORD_RULES, RESELLER_NAME_RULES, RESELLER_PASSWORD_RULES } from './profile_rules';
@@ -111,7 +112,7 @@ describe.each(LOOKS)('useProfileForm ($look)', (look) => {
     changePassword.mockImplementation(async () => answer(true, 'server text'));
     fillPasswords(['lama', 'baru123', 'baru123']);
     await press('pf-change-password');
-    expect(changePassword.mock.calls).toEqual([
+    expect(changePassword.mock.calls.map((c: unknown[]) => c.slice(0, 3))).toEqual([
       ['salah', '      ', '      '],
       ['lama', 'baru123', 'baru123'],
     ]);
@@ -128,4 +129,38 @@ it('the reseller look divides each open body from its heading and colours the pa
     expect(screen.getByTestId('pf-change-password').classList.contains('pf-submit--amber')).toBe(reseller);
     cleanup();
   }
+});
+
+describe('useProfileForm: a change whose outcome is unknown', () => {
+  const unknown = () => new ApiResponse<JsonMap>(false, 'Koneksi terputus. Silakan coba lagi.', null, 0, true);
+  const keyOf = (call: unknown[]) => (call.at(-1) as { idempotencyKey: string }).idempotencyKey;
+
+  it.each(LOOKS)('$look: the password text says the new one may be in use; the same fields sent again reuse the key', async (look) => {
+    const onOutcomeUnknown = vi.fn();
+    const changePassword = vi.fn(async () => unknown());
+    const f = mount(look, { changePassword, onOutcomeUnknown });
+    fillPasswords(['lama12', 'baru123', 'baru123']);
+    await press('pf-change-password');
+    expect(f.lastSnack()).toEqual([OUTCOME_UNKNOWN.password, true]);
+    expect(onOutcomeUnknown).toHaveBeenCalledTimes(1);
+    expect(passwordValues()).toEqual(['lama12', 'baru123', 'baru123']);
+    changePassword.mockImplementation(async () => answer(true, 'ok'));
+    await press('pf-change-password');
+    fillPasswords(['baru123', 'lain456', 'lain456']);
+    await press('pf-change-password');
+    const keys = changePassword.mock.calls.map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it.each(LOOKS)('$look: a profile save says its outcome is unknown and reloads; the session keeps the old details', async (look) => {
+    const onSaved = vi.fn();
+    const onOutcomeUnknown = vi.fn();
+    const f = mount(look, { save: vi.fn(async () => unknown()), onSaved, onOutcomeUnknown, profileUnknownText: 'tidak diketahui' });
+    type('pf-input-name', 'Dewi Lestari');
+    await press('pf-save');
+    expect(f.lastSnack()).toEqual(['tidak diketahui', true]);
+    expect(onOutcomeUnknown).toHaveBeenCalledTimes(1);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
 });

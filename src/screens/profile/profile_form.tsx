@@ -1,8 +1,9 @@
 // The edit-profile and change-password forms shared by the PPPoE profile tab and the reseller
 // profile page: their texts, flags and open cards, the two flows, and the two cards.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../navigation/navigator';
-import type { ApiResponse } from '../../services/api_service';
+import type { ApiResponse, ChangeOptions } from '../../services/api_service';
+import { OUTCOME_UNKNOWN, PendingAction } from '../outcome_texts';
 import { PasswordFields, ProfileFields, ToggleCard, type SecretState, type TextState } from './profile_cards';
 import { EditIcon, LockIcon } from './profile_icons';
 import { nameProblem, passwordProblem, PPPOE_NAME_RULES, PPPOE_PASSWORD_RULES, type NameRules, type PasswordRules } from './profile_rules';
@@ -15,9 +16,10 @@ export interface ProfileDetails {
 }
 
 export interface ProfileFormOptions {
-  save: (details: ProfileDetails) => Promise<ApiResponse>;
+  /** `change` holds the key of the action (the same for a retry after an unknown outcome). */
+  save: (details: ProfileDetails, change: ChangeOptions) => Promise<ApiResponse>;
   /** The texts exactly as typed. */
-  changePassword: (current: string, next: string, confirm: string) => Promise<ApiResponse>;
+  changePassword: (current: string, next: string, confirm: string, change: ChangeOptions) => Promise<ApiResponse>;
   /** Tells results: red when `isError`. */
   snack: (message: string, isError: boolean) => void;
   savedText: string;
@@ -26,6 +28,10 @@ export interface ProfileFormOptions {
   passwordRules?: PasswordRules;
   /** After a successful save, before its snack bar. */
   onSaved?: (details: ProfileDetails) => void;
+  /** After a change whose outcome is unknown: reloads what the server holds. */
+  onOutcomeUnknown?: () => void;
+  /** The text of a profile save whose outcome is unknown. */
+  profileUnknownText?: string;
 }
 
 export interface ProfileForm {
@@ -73,6 +79,9 @@ export function useProfileForm(options: ProfileFormOptions): ProfileForm {
   const [isChangingPassword, setIsChangingPassword] = useState(false);
   const [isEditOpen, setIsEditOpen] = useState(false);
   const [isPasswordOpen, setIsPasswordOpen] = useState(false);
+  // Keys of the actions whose last outcome was unknown: the same inputs sent again reuse their key.
+  const pendingSave = useRef(new PendingAction());
+  const pendingPassword = useRef(new PendingAction());
   const fillProfile = useCallback(
     (d: ProfileDetails) => {
       setName(d.nama);
@@ -90,12 +99,17 @@ export function useProfileForm(options: ProfileFormOptions): ProfileForm {
     }
     const details = { nama: name.trim(), noHp: phone.trim(), alamat: address.trim() };
     setIsSavingProfile(true);
-    const res = await options.save(details);
+    const idempotencyKey = pendingSave.current.keyFor(JSON.stringify(details));
+    const res = await options.save(details, { idempotencyKey });
+    pendingSave.current.settle(res.outcomeUnknown);
     if (!mounted.current) return;
     setIsSavingProfile(false);
     if (res.success) {
       options.onSaved?.(details);
       options.snack(options.savedText, false);
+    } else if (res.outcomeUnknown) {
+      options.snack(options.profileUnknownText ?? OUTCOME_UNKNOWN.profile, true);
+      options.onOutcomeUnknown?.();
     } else {
       options.snack(res.message, true);
     }
@@ -108,7 +122,9 @@ export function useProfileForm(options: ProfileFormOptions): ProfileForm {
       return;
     }
     setIsChangingPassword(true);
-    const res = await options.changePassword(current.value, next.value, confirm.value);
+    const idempotencyKey = pendingPassword.current.keyFor(JSON.stringify([current.value, next.value, confirm.value]));
+    const res = await options.changePassword(current.value, next.value, confirm.value, { idempotencyKey });
+    pendingPassword.current.settle(res.outcomeUnknown);
     if (!mounted.current) return;
     setIsChangingPassword(false);
     if (res.success) {
@@ -116,6 +132,10 @@ export function useProfileForm(options: ProfileFormOptions): ProfileForm {
       next.set('');
       confirm.set('');
       options.snack(options.changedText, false);
+    } else if (res.outcomeUnknown) {
+      // The fields stay: sending them again repeats the same action, which the server does not redo.
+      options.snack(OUTCOME_UNKNOWN.password, true);
+      options.onOutcomeUnknown?.();
     } else {
       options.snack(res.message, true);
     }

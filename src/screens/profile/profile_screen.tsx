@@ -1,5 +1,6 @@
 import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { ApiService } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuth } from '../../services/auth_provider';
 import { loaded, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
@@ -26,8 +27,10 @@ export function ProfileScreen({ ref }: { ref?: Ref<ProfileScreenState> }) {
   const auth = useAuth();
   const devices = useSignedInDevices((message, isError) => (isError ? red : green)(message), { loadOnMount: true });
   const form = useProfileForm({
-    save: (d) => ApiService.instance.updateProfile(auth.customer?.id ?? 0, d.nama, d.noHp, d.alamat),
-    changePassword: (current, next) => ApiService.instance.changePassword(auth.customer?.id ?? 0, current, next),
+    save: (d, change) => ApiService.instance.updateProfile(auth.customer?.id ?? 0, d.nama, d.noHp, d.alamat, change),
+    changePassword: (current, next, _confirm, change) => ApiService.instance.changePassword(auth.customer?.id ?? 0, current, next, change),
+    // The profile is read from the session only (no server read): saving again repeats the same action safely.
+    profileUnknownText: OUTCOME_UNKNOWN.profileResend,
     snack: (message, isError) => (isError ? red : green)(message),
     savedText: 'Profil berhasil diperbarui',
     changedText: 'Password berhasil diubah',

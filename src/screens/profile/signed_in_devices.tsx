@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { isJsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { LoadErrorView } from '../../widgets/load_error_view';
@@ -66,11 +67,13 @@ export function useSignedInDevices(snack: (message: string, isError: boolean) =>
     if (!yes || !mounted.current) return;
     setIsDeviceBusy(true);
     // Without a session token the request goes as it stands; the server decides.
-    const res = await ApiService.instance.deleteDevice(auth.customer?.id ?? 0, row.id ?? 0, auth.sessionToken);
+    const res = await ApiService.instance.deleteDevice(auth.customer?.id ?? 0, row.id ?? 0, auth.sessionToken, {
+      idempotencyKey: newIdempotencyKey(),
+    });
     if (!mounted.current) return;
     setIsDeviceBusy(false);
-    if (res.success) {
-      snack(res.message, false);
+    if (res.success || res.outcomeUnknown) {
+      snack(res.success ? res.message : OUTCOME_UNKNOWN.device, !res.success);
       void loadDevices();
     } else {
       snack(res.message, true);
@@ -90,10 +93,15 @@ export function useSignedInDevices(snack: (message: string, isError: boolean) =>
     });
     if (!yes || !mounted.current) return;
     setIsDeviceBusy(true);
-    const res = await ApiService.instance.resetAllDevices(auth.customer?.id ?? 0);
+    const res = await ApiService.instance.resetAllDevices(auth.customer?.id ?? 0, { idempotencyKey: newIdempotencyKey() });
     // Closed meanwhile: this device stays signed in and nothing opens.
     if (!mounted.current) return;
     setIsDeviceBusy(false);
+    if (res.outcomeUnknown) {
+      snack(OUTCOME_UNKNOWN.device, true);
+      void loadDevices();
+      return;
+    }
     if (!res.success) {
       snack(res.message, true);
       return;

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import type { JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigator';
-import { ApiService } from '../../services/api_service';
+import { ApiService, newIdempotencyKey } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuth } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { DialogCard, showDialog, showLoadingOverlay } from '../../widgets/dialogs';
@@ -104,12 +105,16 @@ export function ResellerBuyScreen() {
     const customer = auth.customer;
     if (!customer) return;
     const hideOverlay = showLoadingOverlay();
-    const res = await ApiService.instance.buyVoucher(customer.id, packageIdOf(pkg), quantity);
+    // Each confirmed purchase is a new action with its own key.
+    const res = await ApiService.instance.buyVoucher(customer.id, packageIdOf(pkg), quantity, { idempotencyKey: newIdempotencyKey() });
     // Closed even when the page has gone: the overlay blocks every tap.
     hideOverlay();
     if (!mounted.current) return;
     if (res.success && res.data) {
       showResultModal(readPurchaseAnswer(res.data));
+      void loadProfiles();
+    } else if (res.outcomeUnknown) {
+      banner.show(OUTCOME_UNKNOWN.buy);
       void loadProfiles();
     } else {
       banner.show(res.message);

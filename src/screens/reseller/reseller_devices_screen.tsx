@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ModelFormatError } from '../../models/json_kinds';
 import { FreeDevice } from '../../models/free_device';
 import { useMountedRef } from '../../navigation/navigator';
+import { OUTCOME_UNKNOWN, PendingAction } from '../outcome_texts';
 import { ApiService, type ApiResponse } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { FormField } from '../../widgets/form_field';
@@ -79,6 +80,9 @@ export function ResellerDevicesScreen() {
     setMacText('');
   };
 
+  // The key of a save whose outcome was unknown: the same MAC saved again reuses it.
+  const pendingMac = useRef(new PendingAction());
+
   const saveMac = async (device: FreeDevice) => {
     const mac = savableMac(macText);
     if (mac === null) {
@@ -86,11 +90,17 @@ export function ResellerDevicesScreen() {
       return;
     }
     setIsSaving(true);
-    const res = await ApiService.instance.updateFreeDeviceMac(customerId() ?? 0, device.id, mac);
+    const idempotencyKey = pendingMac.current.keyFor(`${device.id}:${mac}`);
+    const res = await ApiService.instance.updateFreeDeviceMac(customerId() ?? 0, device.id, mac, { idempotencyKey });
+    pendingMac.current.settle(res.outcomeUnknown);
     if (!mounted.current) return;
     setIsSaving(false);
     if (res.success) {
       snack(MAC_SAVED_TEXT);
+      setEditingDeviceId(null);
+      void loadDevices();
+    } else if (res.outcomeUnknown) {
+      snack(OUTCOME_UNKNOWN.freeDevice, true);
       setEditingDeviceId(null);
       void loadDevices();
     } else {

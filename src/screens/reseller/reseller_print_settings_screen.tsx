@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { ApiService } from '../../services/api_service';
+import { OUTCOME_UNKNOWN, PendingAction } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { LoadStateView } from '../../widgets/load_state_view';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
@@ -46,15 +47,24 @@ export function ResellerPrintSettingsScreen() {
     if (updateName) setDisplayShopName(displayShopNameOf(next, resellerName));
   };
 
+  /** The key of a save whose outcome was unknown: the same settings saved again reuse it. */
+  const pendingSave = useRef(new PendingAction());
+
   const save = async () => {
     setIsSaving(true);
     const printer = link.selected;
-    const res = await ApiService.instance.saveResellerPrintSettings(auth.customer?.id ?? 0, settingsToSave(form, printer && { id: printer.id, name: printer.name }));
+    const toSave = settingsToSave(form, printer && { id: printer.id, name: printer.name });
+    const idempotencyKey = pendingSave.current.keyFor(JSON.stringify(toSave instanceof Map ? [...toSave] : toSave));
+    const res = await ApiService.instance.saveResellerPrintSettings(auth.customer?.id ?? 0, toSave, { idempotencyKey });
+    pendingSave.current.settle(res.outcomeUnknown);
     // The screens that print read the template again, also when this one has closed meanwhile.
-    if (res.success) PrintSettingsSaved.notify();
+    if (res.success || res.outcomeUnknown) PrintSettingsSaved.notify();
     if (!mounted.current) return;
     setIsSaving(false);
-    if (res.success) {
+    if (res.outcomeUnknown) {
+      // The form keeps what was edited: saving the same settings again is safe.
+      snack(OUTCOME_UNKNOWN.printSettings, false);
+    } else if (res.success) {
       snack('Pengaturan berhasil disimpan!', true);
       void settings.load();
     } else {

@@ -39,8 +39,10 @@ export function ResellerProfileScreen() {
   const devices = useSignedInDevices((message, isError) => snack(message, isError), { loadOnMount: true });
   const customerId = () => auth.customer?.id ?? 0;
   const form = useProfileForm({
-    save: (d) => ApiService.instance.updateResellerProfile(customerId(), d.nama, d.noHp, d.alamat),
-    changePassword: (current, next, confirm) => ApiService.instance.changeResellerPassword(customerId(), current, next, confirm),
+    save: (d, change) => ApiService.instance.updateResellerProfile(customerId(), d.nama, d.noHp, d.alamat, change),
+    changePassword: (current, next, confirm, change) =>
+      ApiService.instance.changeResellerPassword(customerId(), current, next, confirm, change),
+    onOutcomeUnknown: () => void loadProfile(),
     snack,
     savedText: PROFILE_SAVED_TEXT,
     changedText: PASSWORD_CHANGED_TEXT,

@@ -5,6 +5,7 @@ import { PaymentMethod } from '../../models/payment_method';
 import { useMountedRef } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
 import { toBase64, type PickedImage } from '../../platform/photo_picker';
+import { OUTCOME_UNKNOWN, PendingAction, proofInputs } from '../outcome_texts';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { showDialog } from '../../widgets/dialogs';
@@ -127,6 +128,10 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
     });
   }, []);
 
+  // Keys of the actions whose last outcome was unknown: the same request sent again reuses its key.
+  const pendingRequest = useRef(new PendingAction());
+  const pendingProof = useRef(new PendingAction());
+
   const submitRequest = async (close: () => void, amount: number, methodCode: string | null) => {
     const problem = requestProblem(amount, methodCode, isInactiveStatus(auth.resellerInfo?.status));
     if (problem !== null) {
@@ -135,10 +140,15 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
     }
     close();
     setIsLoading(true);
-    const res = await ApiService.instance.requestTopup(auth.customer?.id ?? 0, amount, methodCode!);
+    const idempotencyKey = pendingRequest.current.keyFor(`${amount}:${methodCode}`);
+    const res = await ApiService.instance.requestTopup(auth.customer?.id ?? 0, amount, methodCode!, { idempotencyKey });
+    pendingRequest.current.settle(res.outcomeUnknown);
     if (!mounted.current) return;
     if (res.success) {
       showToast(res.message);
+      await loadData();
+    } else if (res.outcomeUnknown) {
+      showToast(OUTCOME_UNKNOWN.topupRequest, true);
       await loadData();
     } else {
       setIsLoading(false);
@@ -169,12 +179,20 @@ export function ResellerTopupScreen({ ref }: { ref?: Ref<ResellerTopupScreenStat
         const imageBase64 = toBase64(image.bytes);
         const trxId = intOrNull(item.id);
         if (trxId === null) throw new Error('id transaksi tidak valid');
-        res = await ApiService.instance.konfirmasiTopup(auth.customer?.id ?? 0, trxId, imageBase64);
+        const idempotencyKey = pendingProof.current.keyFor(proofInputs(trxId, imageBase64));
+        res = await ApiService.instance.konfirmasiTopup(auth.customer?.id ?? 0, trxId, imageBase64, { idempotencyKey });
+        pendingProof.current.settle(res.outcomeUnknown);
       } catch (e) {
         if (mounted.current) showToast(`Terjadi kesalahan: ${errorText(e)}`, true);
         return 'failed';
       }
       if (!mounted.current) return 'failed';
+      if (res.outcomeUnknown) {
+        // The dialog closes so that the reloaded list shows what the server did.
+        showToast(OUTCOME_UNKNOWN.topupProof, true);
+        void loadData();
+        return 'sent';
+      }
       if (!res.success) {
         showToast(res.message, true);
         return 'failed';

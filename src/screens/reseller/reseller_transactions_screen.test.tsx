@@ -258,16 +258,17 @@ describe('ResellerTransactionsScreen', () => {
     queue[0].resolve(answer());
     await settle();
 
+    // Different filters, so that each load sends its own request (identical reads in flight share one).
     start(() => h.handle.current!.loadTransactionsSilent()); // 1
-    start(() => h.handle.current!.loadTransactions()); // 2
-    start(() => h.handle.current!.loadTransactionsSilent()); // 3
+    await choose('trx-filter-type', 'refund'); // 2, visible
+    start(() => h.handle.current!.loadTransactionsSilent()); // 3, same body as 2: shares its request
     await settle();
-    queue[3].resolve(answer({ transactions: [{ id: 3, description: 'baru' }] }));
-    await settle();
-    // The silent answer does not end the visible load.
-    expect(screen.getByTestId('trx-loading')).toBeTruthy();
-    queue[2].resolve(answer({ transactions: [{ id: 2, description: 'lama' }] }));
+    expect(queue).toHaveLength(3);
     queue[1].resolve(answer({ transactions: [{ id: 1, description: 'sebelum' }] }));
+    await settle();
+    // The older silent answer does not end the visible load.
+    expect(screen.getByTestId('trx-loading')).toBeTruthy();
+    queue[2].resolve(answer({ transactions: [{ id: 3, description: 'baru' }] }));
     await settle();
     expect(text('trx-card-0-title')).toBe('📝 baru');
   });

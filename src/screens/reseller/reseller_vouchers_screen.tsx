@@ -1,7 +1,8 @@
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { useMountedRef } from '../../navigation/navigator';
-import { ApiService, type ApiResponse } from '../../services/api_service';
+import { ApiService, newIdempotencyKey, type ApiResponse } from '../../services/api_service';
+import { bulkDeleteUnknownText } from '../outcome_texts';
 import { useAuthProvider } from '../../services/auth_provider';
 import { CustomDateRangeRow, DATE_FILTER_OPTIONS } from '../../widgets/custom_date_range_row';
 import { showConfirmDialog } from '../../widgets/dialogs';
@@ -297,15 +298,18 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
     setBusy(true);
     let deleted = 0;
     let failed = 0;
+    let unknown = 0;
     for (const v of vouchers) {
-      const res = await ApiService.instance.deleteVoucher(customerId(), voucherIdOf(v));
+      const res = await ApiService.instance.deleteVoucher(customerId(), voucherIdOf(v), { idempotencyKey: newIdempotencyKey() });
       if (!mounted.current) return;
       if (res.success) deleted++;
+      else if (res.outcomeUnknown) unknown++;
       else failed++;
     }
+    const counted = `${deleted} voucher berhasil dihapus${failed > 0 ? `, ${failed} gagal` : ''}`;
     showSnackBar({
-      message: `${deleted} voucher berhasil dihapus${failed > 0 ? `, ${failed} gagal` : ''}`,
-      backgroundColor: failed > 0 ? SNACK_ORANGE : SNACK_GREEN,
+      message: unknown > 0 ? `${counted}. ${bulkDeleteUnknownText(unknown)}` : counted,
+      backgroundColor: failed > 0 || unknown > 0 ? SNACK_ORANGE : SNACK_GREEN,
     });
     await loadVouchers();
   }, [customerId, loadVouchers, mounted, setBusy]);

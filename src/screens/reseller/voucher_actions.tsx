@@ -2,7 +2,8 @@
 // disconnect an active one, reset the MAC binding of a used one, delete an expired one.
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../models/json';
-import { ApiService, type ApiResponse } from '../../services/api_service';
+import { ApiService, newIdempotencyKey, type ApiResponse, type ChangeOptions } from '../../services/api_service';
+import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import type { PrintContext } from '../../widgets/print_context';
 import { PrintHelper } from '../../widgets/print_helper';
@@ -37,7 +38,7 @@ interface Confirmable {
   body: ReactNode;
   confirmText: string;
   confirmColor: string;
-  send(api: ApiService, customerId: number, voucherId: number): Promise<ApiResponse>;
+  send(api: ApiService, customerId: number, voucherId: number, change: ChangeOptions): Promise<ApiResponse>;
   successText: string;
 }
 
@@ -63,7 +64,7 @@ function confirmableOf(action: Exclude<VoucherAction, 'print'>, voucher: JsonMap
         ),
         confirmText: 'Disconnect',
         confirmColor: RED,
-        send: (api, c, v) => api.disconnectVoucher(c, v),
+        send: (api, c, v, change) => api.disconnectVoucher(c, v, change),
         successText: `Voucher ${username} berhasil di-disconnect`,
       };
     case 'resetMac': {
@@ -82,7 +83,7 @@ function confirmableOf(action: Exclude<VoucherAction, 'print'>, voucher: JsonMap
         ),
         confirmText: 'Reset MAC',
         confirmColor: AMBER,
-        send: (api, c, v) => api.resetMac(c, v),
+        send: (api, c, v, change) => api.resetMac(c, v, change),
         successText: `MAC Address voucher ${username} berhasil direset`,
       };
     }
@@ -92,7 +93,7 @@ function confirmableOf(action: Exclude<VoucherAction, 'print'>, voucher: JsonMap
         body: <p className="voucher-confirm__lead">Hapus voucher {username}?</p>,
         confirmText: 'Hapus',
         confirmColor: RED,
-        send: (api, c, v) => api.deleteVoucher(c, v),
+        send: (api, c, v, change) => api.deleteVoucher(c, v, change),
         successText: `Voucher ${username} berhasil dihapus`,
       };
   }
@@ -141,11 +142,14 @@ export async function runVoucherAction(action: VoucherAction, voucher: JsonMap, 
   const c = confirmableOf(action, voucher);
   if (!(await confirm(c)) || !host.isMounted()) return;
   host.setLoading(true);
-  const res = await c.send(ApiService.instance, host.customerId, voucherIdOf(voucher));
+  const res = await c.send(ApiService.instance, host.customerId, voucherIdOf(voucher), { idempotencyKey: newIdempotencyKey() });
   if (!host.isMounted()) return;
   if (res.success) {
     showSnackBar({ message: c.successText, backgroundColor: SNACK_GREEN });
     await host.reload();
+  } else if (res.outcomeUnknown) {
+    await host.reload();
+    if (host.isMounted()) host.showBanner(OUTCOME_UNKNOWN.voucher);
   } else {
     host.setLoading(false);
     host.showBanner(res.message);
