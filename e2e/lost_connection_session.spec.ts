@@ -25,8 +25,8 @@ test('an HTML error page answered to the reseller sign-in keeps the login screen
   await expect(snackBar(page)).toContainText('FormatException: jawaban server bukan JSON');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('pppoe-main-screen')).toHaveCount(0);
-  const sent = (await requestsSince(request, last_seq)).requests.map((r) => r.endpoint);
-  expect(sent.filter((e) => e.includes('customer_login'))).toEqual([]);
+  const mine = (await requestsSince(request, last_seq)).requests.filter((r) => r.body?.login === account.username);
+  expect(mine.map((r) => r.endpoint)).toEqual(['reseller_login_secure']);
 });
 
 test('a forced logout while the PPPoE area is open sends no request without a customer', async ({ page, request }) => {
@@ -38,6 +38,7 @@ test('a forced logout while the PPPoE area is open sends no request without a cu
   await expect(page.getByTestId('force-logout-notice')).toBeVisible();
   // Whatever the area still had under way, and the reloads a logout could start, have had their time.
   await page.waitForTimeout(2500);
-  const after = (await requestsSince(request, last_seq)).requests;
+  // The log holds every test's requests; the update check of a splash asks without a customer by design.
+  const after = (await requestsSince(request, last_seq)).requests.filter((r) => r.endpoint !== 'app_version');
   expect(after.filter((r) => r.customer_id === 0 || r.customer_id === '0')).toEqual([]);
 });

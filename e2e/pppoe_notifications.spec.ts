@@ -104,6 +104,8 @@ test.describe('PPPoE notification list', () => {
     await openListByPush(page);
     await expect(page.getByTestId('notif-error')).toBeVisible();
     await shot(page, 'error');
+    // The count and the list ask the same, so they may have shared one request and left a rule unused.
+    await control(request, 'misbehave/clear');
     await page.getByTestId('notif-retry').click();
     await expect(page.getByTestId('notif-list')).toBeVisible();
     await closeList(page);
