@@ -4,6 +4,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { createRef, type ReactNode, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpTransport } from '../../platform/http';
 import { deferred, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import * as screenLoad from '../../widgets/screen_load';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -87,6 +88,10 @@ describe('PPPoE tabs: the newest answer shows, not the last to arrive', () => {
     const ref = createRef<PppoeTabHandle>();
     void h.nav.push({ name: 'PppoeMainScreen', build: () => tab.build(ref), transition: 'none' });
     await settle();
+    // Identical reads in flight share one request; the silent load goes out on its own through a
+    // second handle of the same transport, so that its newer answer can overtake the first.
+    const transport = httpTransport.get();
+    httpTransport.set({ post: (...args) => transport.post(...args) });
     await ref.current!.loadSilent();
     first.resolve(tab.answer('Lama'));
     await settle();
