@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { createElement, createRef, memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json';
+import { httpTransport } from '../../platform/http';
 import { useAuth } from '../../services/auth_provider';
 import { deferred, fail, mountScreen, ok, settle, type Answer } from '../../test_support/screen_harness';
 import { currentSnackBar } from '../../widgets/snack_bar';
@@ -411,6 +412,10 @@ describe('printing from the list', () => {
     answerList = () => late.promise;
     act(() => void handle.current!.loadVouchersSilent());
     answerList = () => listAnswer(page([7], 'expired'));
+    // Identical reads in flight share one request; the shown load goes out on its own through a
+    // second handle of the same transport, so that its newer answer comes first.
+    const transport = httpTransport.get();
+    httpTransport.set({ post: (...args) => transport.post(...args) });
     act(() => void handle.current!.loadVouchers());
     await settle();
     late.resolve(listAnswer(page([1, 2, 3])));
