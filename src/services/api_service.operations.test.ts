@@ -98,16 +98,19 @@ const cases: Record<string, Case> = {
     call: () => api.registerFcmToken(C, 'fcm-1', { deviceId: 'dev-1', sessionToken: 'sess', deviceName: 'samsung', deviceModel: 'A15' }),
     endpoint: '/fcm_register.php',
     body: { customer_id: C, fcm_token: 'fcm-1', device_id: 'dev-1', session_token: 'sess', device_name: 'samsung', device_model: 'A15', action: 'register' },
+    kind: 'change',
   },
   'registerFcmToken without session token or device id': {
     call: () => api.registerFcmToken(C, 'fcm-1', { sessionToken: null, deviceName: '', deviceModel: '' }),
     endpoint: '/fcm_register.php',
     body: { customer_id: C, fcm_token: 'fcm-1', device_id: '', session_token: '', device_name: '', device_model: '', action: 'register' },
+    kind: 'change',
   },
   unregisterFcmToken: {
     call: () => api.unregisterFcmToken(C, 'fcm-old'),
     endpoint: '/fcm_register.php',
     body: { customer_id: C, fcm_token: 'fcm-old', action: 'unregister' },
+    kind: 'change',
   },
 
   // PPPoE area and signed-in devices
@@ -212,11 +215,13 @@ const cases: Record<string, Case> = {
     call: () => api.markNotificationRead(C, 9),
     endpoint: '/pppoe_notifications.php',
     body: { customer_id: C, action: 'mark_read', notification_id: 9 },
+    kind: 'change',
   },
   markAllNotificationsRead: {
     call: () => api.markAllNotificationsRead(C),
     endpoint: '/pppoe_notifications.php',
     body: { customer_id: C, action: 'mark_all_read' },
+    kind: 'change',
   },
   updateProfile: {
     call: () => api.updateProfile(C, 'Budi', '0812', 'Jl. Mawar'),
@@ -354,11 +359,13 @@ const cases: Record<string, Case> = {
     call: () => api.markResellerNotificationRead(C, 4),
     endpoint: '/reseller_notifications.php',
     body: { customer_id: C, action: 'mark_read', notification_id: 4 },
+    kind: 'change',
   },
   markAllResellerNotificationsRead: {
     call: () => api.markAllResellerNotificationsRead(C),
     endpoint: '/reseller_notifications.php',
     body: { customer_id: C, action: 'mark_all_read' },
+    kind: 'change',
   },
   getFreeDevices: {
     call: () => api.getFreeDevices(C),
