@@ -3,6 +3,20 @@ import react from '@vitejs/plugin-react';
 
 const DEV_API_ORIGIN = 'http://127.0.0.1:8787';
 
+/** React, React DOM and their scheduler: one chunk every view shares, named for them. */
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+const GENERIC = new Set(['index', 'web', 'native', 'capacitor', 'types', 'esm', 'base']);
+
+/** `name`, or for a generic one, the package ("@scope/name" as "scope-name") or folder before it. */
+function chunkName(name: string, id: string | undefined): string {
+  if (!GENERIC.has(name) || !id) return name;
+  const pkg = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  const owner = pkg ? pkg[1].replace('@', '').replace(/[\\/]/, '-') : /([^\\/]+)[\\/][^\\/]+$/.exec(id)?.[1];
+  if (!owner) return name;
+  return name === 'index' ? owner : `${owner}-${name}`;
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = process.env.VITE_API_ORIGIN ?? env.VITE_API_ORIGIN;
@@ -18,6 +32,11 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       sourcemap: false,
       rollupOptions: {
+        output: {
+          manualChunks: (id) => (REACT.test(id) ? 'react' : undefined),
+          // Modules with a generic file name (index.ts, web.ts, ...) are named for their package or folder.
+          chunkFileNames: (chunk) => `assets/${chunkName(chunk.name, chunk.facadeModuleId ?? chunk.moduleIds[0])}-[hash].js`,
+        },
         onwarn(warning, warn) {
           // zod's sources carry comments Rollup drops as misplaced annotations; nothing to act on.
           if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('/node_modules/zod/')) return;

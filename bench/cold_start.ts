@@ -2,9 +2,11 @@
 // Vite, in Chromium at phone size. Runs alternate (app, empty, app, empty...), each in a new
 // browser context (empty caches and storage), unthrottled and at 4x CPU slowdown. Times are from
 // navigation start:
-//   empty page  its first paint (the paint timing entry);
-//   app         the splash's own 'splash-painted' mark, and the first frame that shows the logo
-//               (see cold_start_probe.js for how that frame is found).
+//   both pages  first contentful paint (the paint timing entry), the like-for-like figure;
+//   empty page  its first paint as well;
+//   app         the splash's own 'splash-painted' mark (set by index.html before any script
+//               runs), and the first frame that shows the logo (see cold_start_probe.js for how
+//               that frame is found).
 //
 //   npm run bench:start            (BENCH_RUNS=5 for a quicker pass; ports: BENCH_SERVER_PORT,
 //                                   BENCH_APP_PORT, BENCH_EMPTY_PORT, default: any free port)
@@ -25,6 +27,7 @@ type Kind = 'app' | 'empty';
 
 interface Sample {
   firstPaint: number | null;
+  firstContentfulPaint: number | null;
   splashPainted: number | null;
   logoFrame: number | null;
 }
@@ -82,10 +85,15 @@ async function main() {
     const rows: string[][] = [];
     for (const rate of RATES) {
       const empty = med('empty', rate, (s) => s.firstPaint);
+      const emptyFcp = med('empty', rate, (s) => s.firstContentfulPaint);
+      const appFcp = med('app', rate, (s) => s.firstContentfulPaint);
       const splash = med('app', rate, (s) => s.splashPainted);
       const logo = med('app', rate, (s) => s.logoFrame);
       rows.push([
         `${rate}x`,
+        emptyFcp.toFixed(0),
+        appFcp.toFixed(0),
+        (appFcp / emptyFcp).toFixed(2),
         empty.toFixed(0),
         splash.toFixed(0),
         (splash / empty).toFixed(2),
@@ -93,10 +101,10 @@ async function main() {
         (logo / empty).toFixed(2),
       ]);
     }
-    const head = ['cpu', 'empty first paint', 'splash-painted', 'ratio', 'logo frame', 'ratio'];
+    const head = ['cpu', 'empty FCP', 'app FCP', 'ratio', 'empty first paint', 'splash-painted', 'ratio', 'logo frame', 'ratio'];
     console.log(`\ncold start: median ms from navigation start, ${RUNS} interleaved runs of each, 412x915:`);
     printTable(head, rows);
-    console.log('ratio: app / empty first paint of the same CPU rate.');
+    console.log('ratio: app FCP / empty FCP; the later two: app figure / empty first paint, same CPU rate.');
 
     const appSize = initialSize(APP_DIR);
     const emptySize = initialSize(EMPTY_DIR);

@@ -1,5 +1,5 @@
 // Injected by cold_start.ts before the page's own scripts (plain script: it is not compiled).
-// Sets window.__coldStart to a promise of { firstPaint, splashPainted, logoFrame } in ms from
+// Sets window.__coldStart to a promise of { firstPaint, firstContentfulPaint, splashPainted, logoFrame } in ms from
 // navigation start; window.__coldStartKind ('app' or 'empty') says which of them to wait for.
 //
 // The logo probe checks every animation frame for the splash's <img>: once it is attached, loaded,
@@ -11,14 +11,17 @@
 // reports no paint for an image under an opacity animation run by the compositor. The probe runs
 // on the empty page too (where it never finds a logo), so both pages pay for it alike.
 window.__coldStart = new Promise((done) => {
-  const sample = { firstPaint: null, splashPainted: null, logoFrame: null };
+  const sample = { firstPaint: null, firstContentfulPaint: null, splashPainted: null, logoFrame: null };
   const finish = () => {
-    if (sample.firstPaint === null) return;
+    if (sample.firstPaint === null || sample.firstContentfulPaint === null) return;
     if (window.__coldStartKind === 'app' && (sample.splashPainted === null || sample.logoFrame === null)) return;
     done(sample);
   };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-paint') sample.firstPaint = e.startTime;
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-paint') sample.firstPaint = e.startTime;
+      if (e.name === 'first-contentful-paint') sample.firstContentfulPaint = e.startTime;
+    }
     finish();
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {

@@ -1,6 +1,7 @@
 // Voucher tab interactions with 100 vouchers shown, in Chromium at phone size, unthrottled and at
-// 4x CPU slowdown: the time from a checkbox tap, from a select-all tap and from the arrival of a
-// status-filter answer to the next painted frame (the frame after the one that ran the update:
+// 4x CPU slowdown: the time from a checkbox tap, from a select-all tap's answer, from a
+// deselect-all tap and from the arrival of a status-filter answer to the next painted frame
+// (for the filter: to the frame of the first change and to the frame once all cards are built) (the frame after the one that ran the update:
 // a requestAnimationFrame callback, then a message posted from it). The baseline is the same tap
 // on an empty React page with one checkbox, measured in the same run.
 //
@@ -20,7 +21,12 @@ const SHOWN = 100;
 
 /** Installed before the app: the next-paint clock and the time each voucher-list answer was read. */
 function probe() {
-  const w = window as unknown as { __nextPaint: () => Promise<number>; __answerAt: number | null; __afterAnswer: () => Promise<number> };
+  const w = window as unknown as {
+    __nextPaint: () => Promise<number>;
+    __answerAt: number | null;
+    __afterAnswer: () => Promise<number>;
+    __allAfterAnswer: (n: number) => Promise<number>;
+  };
   w.__nextPaint = () =>
     new Promise((done) =>
       requestAnimationFrame(() => {
@@ -51,6 +57,17 @@ function probe() {
         void w.__nextPaint().then((t) => done(t - w.__answerAt!));
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  /** Resolves with the next painted frame once the answer's `n` cards are all in the page. */
+  w.__allAfterAnswer = (n) =>
+    new Promise((done) => {
+      const check = () => {
+        if (w.__answerAt === null || document.querySelectorAll('[data-testid^="voucher-card-"]').length < n) return;
+        observer.disconnect();
+        void w.__nextPaint().then((t) => done(t - w.__answerAt!));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true });
     });
 }
 
@@ -131,7 +148,9 @@ async function main() {
       const base: number[] = [];
       const check: number[] = [];
       const all: number[] = [];
+      const none: number[] = [];
       const answer: number[] = [];
+      const answerAll: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         base.push(await tapToPaint(toggle, 'toggle'));
         check.push(await tapToPaint(page, firstCheck));
@@ -147,18 +166,22 @@ async function main() {
             throw e;
           });
         all.push(await selected);
-        await page.getByTestId('vouchers-select-all').dispatchEvent('click');
+        await page.waitForTimeout(50);
+        none.push(await tapToPaint(page, 'vouchers-select-all'));
         await page.waitForTimeout(50);
         // The status filter's answer: from all statuses back to the unused ones, 100 cards each.
         await choose(page, 'vouchers-filter-status', '');
         await cards(page).nth(SHOWN - 1).waitFor();
         await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
         const changed = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
+        const built = page.evaluate((n) => (window as unknown as { __allAfterAnswer: (n: number) => Promise<number> }).__allAfterAnswer(n), SHOWN);
         await choose(page, 'vouchers-filter-status', 'unused').catch(async (e: unknown) => {
           await changed.catch(() => undefined);
+          await built.catch(() => undefined);
           throw e;
         });
         answer.push(await changed);
+        answerAll.push(await built);
         await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="voucher-check-"]').length === n, SHOWN);
         await page.waitForTimeout(50);
       }
@@ -167,8 +190,10 @@ async function main() {
       const b = median(base);
       for (const [name, values] of [
         ['checkbox tap', check],
-        ['select-all tap', all],
-        ['status-filter answer', answer],
+        ['select-all answer', all],
+        ['deselect-all tap', none],
+        ['status-filter answer, first change', answer],
+        ['status-filter answer, all cards', answerAll],
       ] as const) {
         const m = median(values);
         rows.push([`${rate}x`, name, m.toFixed(1), b.toFixed(1), (m / b).toFixed(2)]);

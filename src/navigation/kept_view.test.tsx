@@ -1,30 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KeptView } from './kept_view';
+import { KeptView, REST_CLASS } from './kept_view';
 
 afterEach(cleanup);
 
-/** A stand-in for the element's animations, which happy-dom does not run. */
-function animated(el: HTMLElement, states: AnimationPlayState[]) {
-  const animations = states.map((playState) => {
-    const a = { playState, pause: vi.fn(() => (a.playState = 'paused')), play: vi.fn(() => (a.playState = 'running')) };
-    return a;
-  });
-  el.getAnimations = vi.fn(() => animations as unknown as Animation[]);
-  return animations;
-}
-
 describe('KeptView', () => {
-  it('hidden: inert, invisible, content skipped and its running animations paused; shown: all resume', () => {
+  it('hidden: inert, invisible, content skipped and its animations paused, reading no style; shown: all resume', () => {
     const { rerender } = render(
       <KeptView hidden={false} className="tab" testId="tab">
         <span>isi</span>
       </KeptView>,
     );
     const el = screen.getByTestId('tab');
-    const [running, finished] = animated(el, ['running', 'finished']);
+    // Asking for the animations would bring the hidden content's style up to date first.
+    el.getAnimations = vi.fn(() => []);
     expect(el.style.contentVisibility).toBe('');
+    expect(el.classList.contains(REST_CLASS)).toBe(false);
 
     rerender(
       <KeptView hidden className="tab" testId="tab">
@@ -35,8 +27,8 @@ describe('KeptView', () => {
     expect(el.hasAttribute('inert')).toBe(true);
     expect(el.style.visibility).toBe('hidden');
     expect(el.style.contentVisibility).toBe('hidden');
-    expect(running.pause).toHaveBeenCalledTimes(1);
-    expect(finished.pause).not.toHaveBeenCalled();
+    expect(el.classList.contains(REST_CLASS)).toBe(true);
+    expect(el.classList.contains('tab')).toBe(true);
 
     rerender(
       <KeptView hidden={false} className="tab" testId="tab">
@@ -46,7 +38,7 @@ describe('KeptView', () => {
     expect(el.style.contentVisibility).toBe('');
     expect(el.style.visibility).toBe('');
     expect(el.hasAttribute('inert')).toBe(false);
-    expect(running.play).toHaveBeenCalledTimes(1);
-    expect(finished.play).not.toHaveBeenCalled();
+    expect(el.classList.contains(REST_CLASS)).toBe(false);
+    expect(el.getAnimations).not.toHaveBeenCalled();
   });
 });

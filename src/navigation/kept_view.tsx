@@ -1,21 +1,23 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 
+/** Pauses the animations of the element and of what its style reaches (navigator.css). */
+export const REST_CLASS = 'at-rest';
+
 /**
- * While `hidden`, the element's content skips style, layout and paint, and its running animations
- * pause, so a screen kept in the background costs no work and draws no frames; shown again, both
- * resume where they were.
+ * While `hidden`, the element's content skips style, layout and paint and its animations pause,
+ * so a screen kept in the background costs no work and draws no frames; shown again, both resume.
+ * Nothing here reads style or layout: hiding a view forces no style update of its content.
  */
 export function useRestWhileHidden<T extends HTMLElement>(hidden: boolean): RefObject<T | null> {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!hidden || !el) return;
-    const paused = typeof el.getAnimations === 'function' ? el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running') : [];
-    for (const a of paused) a.pause();
+    el.classList.add(REST_CLASS);
     el.style.contentVisibility = 'hidden';
     return () => {
       el.style.contentVisibility = '';
-      for (const a of paused) if (a.playState === 'paused') a.play();
+      el.classList.remove(REST_CLASS);
     };
   }, [hidden]);
   return ref;

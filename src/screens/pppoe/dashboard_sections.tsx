@@ -137,7 +137,17 @@ function useCarousel(pages: number, page: number, onPage: (page: number) => void
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (el && el.clientWidth > 0) el.scrollLeft = Math.min(latest.current.page, pages - 1) * el.clientWidth;
+    const index = Math.min(latest.current.page, pages - 1);
+    if (!el || index <= 0 || typeof ResizeObserver !== 'function') return;
+    // Placed once the strip has its first layout (before that frame paints): reading its width
+    // here would force that layout now.
+    const sized = new ResizeObserver(() => {
+      if (el.clientWidth <= 0) return;
+      sized.disconnect();
+      el.scrollLeft = index * el.clientWidth;
+    });
+    sized.observe(el);
+    return () => sized.disconnect();
     // Only when the strip is first built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -101,6 +101,11 @@ function ChangePill({ persen }: { persen: number }) {
 function HeroCard({ figures, animate }: { figures: DashboardFigures; animate: boolean }) {
   return (
     <section className={`dash-hero${animate ? ' dash-hero--enter' : ''}`} data-testid="dash-hero">
+      <div className="dash-hero__drift" aria-hidden="true">
+        <div className="dash-hero__drift-1" />
+        <div className="dash-hero__drift-2" />
+        <div className="dash-hero__drift-3" />
+      </div>
       <div className="dash-hero__circle dash-hero__circle--top" aria-hidden="true" />
       <div className="dash-hero__circle dash-hero__circle--bottom" aria-hidden="true" />
       <div className="dash-hero__content">

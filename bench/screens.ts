@@ -1,0 +1,470 @@
+// Screens of both signed-in areas in Chromium at phone size, unthrottled and at 4x CPU slowdown:
+//   at rest     style recalculations, layouts, paints and commits a second on every tab and pushed
+//               page while nobody touches it (a trace of an idle second, after its entrance settled);
+//   sign-in     a tap on "Masuk" to the dashboard's content painted, less the time the sign-in and
+//               dashboard requests spent on the wire (resource timing), next to a tap on an empty
+//               React page (one checkbox) measured in the same run;
+//   tab switch  a tap on the bottom navigation to the next painted frame, next to the same tap;
+//   heap        a heap snapshot after one round through every tab and pushed page, and another
+//               after BENCH_HEAP_ROUNDS more (1x): what grew, by constructor.
+//
+//   npm run bench:screens      (BENCH_RUNS=3 for a quicker pass; ports: BENCH_SERVER_PORT,
+//                               BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port)
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { PreviewServer } from 'vite';
+import { startServer } from '../dev-server/server';
+import { findChromium } from '../scripts/chromium';
+import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 20);
+const RATES = [1, 4] as const;
+const APP_DIR = 'bench/out/dist-screens';
+const TOGGLE_DIR = 'bench/out/dist-toggle';
+/** Entrance animations end within this; the idle second starts after it. */
+const SETTLE_MS = 1500;
+const IDLE_MS = 1000;
+
+type Area = 'pppoe' | 'reseller';
+const AREAS: Record<Area, { from: string; content: string; dashboard: string }> = {
+  pppoe: { from: 'demo', content: '[data-testid="pppoe-tab-0"] [data-testid="pd-name"]', dashboard: 'pppoe_dashboard' },
+  reseller: { from: 'agen', content: '[data-testid="reseller-tab-0"] [data-testid="dash-hero"]', dashboard: 'reseller_dashboard' },
+};
+
+let serverOrigin = '';
+
+/** A fresh copy of the area's demo account: a first sign-in from a new phone needs no approval. */
+async function freshAccount(area: Area): Promise<{ username: string; password: string }> {
+  const res = await fetch(`${serverOrigin}/__control/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from: AREAS[area].from }),
+  });
+  const json = (await res.json()) as { success: boolean; message: string; data: { username: string; password: string } };
+  if (!json.success) throw new Error(`no account copy: ${json.message}`);
+  return json.data;
+}
+
+const PPPOE_TABS = ['dashboard', 'invoices', 'services', 'history', 'profile'];
+const RESELLER_TABS = ['home', 'beli', 'riwayat', 'topup', 'transaksi'];
+
+interface Screen {
+  name: string;
+  /** Shows the screen (from the dashboard tab, nothing pushed). */
+  open(page: Page): Promise<void>;
+  /** Back to the dashboard tab. */
+  close(page: Page): Promise<void>;
+}
+
+const back = (page: Page) => page.evaluate(() => (window as unknown as { __vantri: { lifecycle: { back(): boolean } } }).__vantri.lifecycle.back());
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __vantri: { print: { routes(): string[] } } }).__vantri.print.routes());
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function backTo(page: Page, depth: number) {
+  while ((await routes(page)).length > depth) {
+    await back(page);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForFunction((d) => document.querySelectorAll('[data-route]').length === d, depth);
+}
+
+function tabScreens(area: Area): Screen[] {
+  const names = area === 'pppoe' ? PPPOE_TABS : RESELLER_TABS;
+  return names.map((name, i) => ({
+    name: `tab ${name}`,
+    async open(page) {
+      if (i === 0) return;
+      const nav = area === 'pppoe' ? `pppoe-nav-${i}` : `reseller-nav-${name}`;
+      await page.getByTestId(`${area}-tab-0`).getByTestId(nav).click();
+      await page.locator(`[data-testid="${area}-tab-${i}"]:not([aria-hidden])`).waitFor();
+    },
+    async close(page) {
+      if (i === 0) return;
+      const nav = area === 'pppoe' ? 'pppoe-nav-0' : 'reseller-nav-home';
+      await page.getByTestId(`${area}-tab-${i}`).getByTestId(nav).click();
+      await page.locator(`[data-testid="${area}-tab-0"]:not([aria-hidden])`).waitFor();
+    },
+  }));
+}
+
+/** A page pushed on the main screen by `steps`; closed with the back key. */
+const pushedScreen = (name: string, routeName: string, steps: (page: Page) => Promise<void>, depth = 2): Screen => ({
+  name,
+  async open(page) {
+    await steps(page);
+    await route(page, routeName).waitFor();
+    await page.waitForFunction((d) => document.querySelectorAll('[data-route]').length === d, depth);
+  },
+  async close(page) {
+    await backTo(page, 1);
+    // Pushed from another tab: the back key on the main screen returns to the dashboard.
+    if (await page.locator('[data-testid$="-tab-0"][aria-hidden]').count()) await back(page);
+    await page.locator('[data-testid$="-tab-0"]:not([aria-hidden])').waitFor();
+  },
+});
+
+const avatarItem = (item: string) => async (page: Page) => {
+  await page.getByTestId('reseller-tab-0').getByTestId('reseller-avatar').click();
+  await page.getByTestId('reseller-avatar-menu').getByTestId(`reseller-menu-${item}`).click();
+};
+
+const SCREENS: Record<Area, Screen[]> = {
+  pppoe: [
+    ...tabScreens('pppoe'),
+    pushedScreen('notifications', 'PppoeNotificationsScreen', (p) => p.getByTestId('pppoe-tab-0').getByTestId('pd-bell').click()),
+    pushedScreen(
+      'invoice detail',
+      'PppoeInvoiceDetailScreen',
+      async (p) => {
+        await p.getByTestId('pppoe-tab-0').getByTestId('pd-bell').click();
+        await route(p, 'PppoeNotificationsScreen').getByText('Tagihan Baru').first().click();
+      },
+      3,
+    ),
+    pushedScreen('modem', 'PppoeModemScreen', (p) => p.getByTestId('pppoe-tab-0').getByTestId('pd-wifi').first().click()),
+    pushedScreen('add service', 'PppoeAddServiceScreen', async (p) => {
+      await p.getByTestId('pppoe-tab-0').getByTestId('pppoe-nav-2').click();
+      await p.getByTestId('pppoe-tab-2').getByTestId('services-fab').click();
+    }),
+  ],
+  reseller: [
+    ...tabScreens('reseller'),
+    pushedScreen('notifications', 'ResellerNotificationsScreen', (p) => p.getByTestId('reseller-tab-0').getByTestId('reseller-bell').click()),
+    pushedScreen('buy', 'ResellerBuyScreen', async (p) => {
+      await p.getByTestId('reseller-tab-0').getByTestId('reseller-nav-beli').click();
+      await p.getByTestId('reseller-tab-1').getByTestId('svc-card-Voucher').click();
+    }),
+    pushedScreen('profile', 'ResellerProfileScreen', avatarItem('profil')),
+    pushedScreen('devices', 'ResellerDevicesScreen', avatarItem('perangkat')),
+    pushedScreen('print settings', 'ResellerPrintSettingsScreen', avatarItem('cetak')),
+  ],
+};
+
+/** Installed before the page's scripts: the next-paint clock (as in vouchers.ts). */
+function probe() {
+  const w = window as unknown as { __nextPaint: () => Promise<number> };
+  w.__nextPaint = () =>
+    new Promise((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** A tap on the first element matching `selector` (dispatched in the page), to the next painted frame. */
+const tapToPaint = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const w = window as unknown as { __nextPaint: () => Promise<number> };
+    const el = document.querySelector(sel);
+    if (!el) throw new Error(`no ${sel}`);
+    const t0 = performance.now();
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return w.__nextPaint().then((t) => t - t0);
+  }, selector);
+
+const newPhone = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+
+async function openLogin(browser: Browser, url: string) {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.getByTestId('login-username').waitFor({ timeout: 60_000 });
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+async function signIn(page: Page, area: Area) {
+  const a = { ...AREAS[area], ...(await freshAccount(area)) };
+  await page.getByTestId('login-username').fill(a.username);
+  await page.getByTestId('login-password').fill(a.password);
+  await page.getByTestId('login-submit').click();
+  await page.locator(a.content).waitFor({ timeout: 30_000 });
+}
+
+interface SignIn {
+  total: number;
+  wire: number;
+}
+
+/** One sign-in on a fresh page: tap to the dashboard's content painted, and the wire time of its requests. */
+async function measureSignIn(browser: Browser, url: string, area: Area, rate: number): Promise<SignIn> {
+  const { context, page, cdp } = await openLogin(browser, url);
+  try {
+    const a = { ...AREAS[area], ...(await freshAccount(area)) };
+    await page.getByTestId('login-username').fill(a.username);
+    await page.getByTestId('login-password').fill(a.password);
+    await page.waitForTimeout(300);
+    await throttle(cdp, rate);
+    return await page.evaluate(
+      ([content, dashboard]) =>
+        new Promise<SignIn>((done, fail) => {
+          const w = window as unknown as { __nextPaint: () => Promise<number> };
+          const timer = setTimeout(() => fail(new Error('no dashboard within 30 s')), 30_000);
+          const t0 = performance.now();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(content)) return;
+            observer.disconnect();
+            void w.__nextPaint().then((t) => {
+              clearTimeout(timer);
+              const wire = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime >= t0 && (e.name.includes('login') || e.name.includes(`/${dashboard}.php`)))
+                .reduce((n, e) => n + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0);
+              done({ total: t - t0, wire });
+            });
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+          document.querySelector<HTMLElement>('[data-testid="login-submit"]')!.click();
+        }),
+      [a.content, a.dashboard] as const,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+interface RestCounts {
+  recalcs: number;
+  layouts: number;
+  paints: number;
+  commits: number;
+}
+
+interface TraceEvent {
+  name: string;
+  pid: number;
+  ph: string;
+  args?: { data?: { frames?: { processId?: number; url?: string }[] } };
+}
+
+/** Counts of the renderer's frame work over an idle `IDLE_MS`, per second. */
+async function restCounts(cdp: CDPSession, appUrl: string): Promise<RestCounts> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((r) => setTimeout(r, IDLE_MS));
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const pids = new Set<number>();
+  for (const e of events) {
+    for (const f of e.args?.data?.frames ?? []) if (f.processId && f.url?.startsWith(appUrl)) pids.add(f.processId);
+  }
+  const count = (name: string) => events.filter((e) => e.name === name && (pids.size === 0 || pids.has(e.pid)) && e.ph !== 'E').length;
+  const perSecond = (n: number) => (n * 1000) / IDLE_MS;
+  return {
+    recalcs: perSecond(count('UpdateLayoutTree')),
+    layouts: perSecond(count('Layout')),
+    paints: perSecond(count('Paint')),
+    commits: perSecond(count('Commit')),
+  };
+}
+
+/**
+ * Kinds the browser keeps for the page whatever it does: the performance timeline's entries, the
+ * devtools network log of the benchmark's own session, and the engine's internal arrays and shapes.
+ */
+const BROWSER_KINDS = /^(blink::NetworkResourcesData|LargestContentfulPaint|InteractionContentfulPaint|Performance[A-Za-z]*Timing|PerformanceEntry|system \/|\(object shape\)|\(code\)|\(sliced string\)|\(concatenated string\))/;
+
+interface HeapCount {
+  count: number;
+  size: number;
+}
+
+/** Live objects by type and constructor, after a full collection. */
+async function heapCensus(cdp: CDPSession): Promise<Map<string, HeapCount>> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [iType, iName, iSize] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const out = new Map<string, HeapCount>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + iType]];
+    if (type === 'hidden' || type === 'synthetic' || type === 'code') continue;
+    const name = type === 'object' || type === 'native' || type === 'closure' ? snap.strings[snap.nodes[i + iName]] : `(${type})`;
+    const key = `${type === 'closure' ? 'fn ' : ''}${name.slice(0, 60)}`;
+    const c = out.get(key) ?? { count: 0, size: 0 };
+    c.count++;
+    c.size += snap.nodes[i + iSize];
+    out.set(key, c);
+  }
+  return out;
+}
+
+async function main() {
+  const server = await startServer({ port: port('BENCH_SERVER_PORT'), testControl: true });
+  serverOrigin = server.origin;
+  const servers: PreviewServer[] = [];
+  let browser: Browser | null = null;
+  try {
+    console.log('Building the end-to-end bundle and the toggle page...');
+    buildApp(APP_DIR, server.origin, 'e2e');
+    const appServer = await serveApp(APP_DIR, 'BENCH_APP_PORT', 'e2e');
+    servers.push(appServer);
+    const toggleServer = await buildAndServeBaseline('bench/toggle', TOGGLE_DIR, 'BENCH_TOGGLE_PORT');
+    servers.push(toggleServer);
+    const appUrl = urlOf(appServer);
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+    const toggleContext = await newPhone(browser);
+    const toggle = await toggleContext.newPage();
+    await toggle.addInitScript(probe);
+    await toggle.goto(urlOf(toggleServer));
+    await toggle.getByTestId('toggle').waitFor();
+    const toggleCdp = await toggleContext.newCDPSession(toggle);
+    const baseTap = async (rate: number) => {
+      await throttle(toggleCdp, rate);
+      const taps: number[] = [];
+      for (let i = 0; i < 10; i++) taps.push(await tapToPaint(toggle, '[data-testid="toggle"]'));
+      await throttle(toggleCdp, 1);
+      return median(taps);
+    };
+
+    // Sign-in: fresh pages, interleaved with the baseline tap.
+    const signInRows: string[][] = [];
+    await measureSignIn(browser, appUrl, 'pppoe', 1);
+    for (const rate of RATES) {
+      const base: number[] = [];
+      const runs: Record<Area, SignIn[]> = { pppoe: [], reseller: [] };
+      for (let i = 0; i < RUNS; i++) {
+        base.push(await baseTap(rate));
+        for (const area of ['pppoe', 'reseller'] as const) runs[area].push(await measureSignIn(browser, appUrl, area, rate));
+      }
+      const b = median(base);
+      for (const area of ['pppoe', 'reseller'] as const) {
+        const total = median(runs[area].map((r) => r.total));
+        const wire = median(runs[area].map((r) => r.wire));
+        const client = median(runs[area].map((r) => r.total - r.wire));
+        signInRows.push([`${rate}x`, area, total.toFixed(0), wire.toFixed(0), client.toFixed(0), b.toFixed(1), (client / b).toFixed(1)]);
+      }
+      console.log(`  sign-in at ${rate}x: ${RUNS} runs of each done`);
+    }
+
+    const restRows: string[][] = [];
+    const switchRows: string[][] = [];
+    const heapRows: string[][] = [];
+    let heapTime = 0;
+    for (const area of ['pppoe', 'reseller'] as const) {
+      const { context, page, cdp } = await openLogin(browser, appUrl);
+      await signIn(page, area);
+      await page.waitForTimeout(SETTLE_MS);
+
+      // At rest: every screen, at each rate.
+      for (const screen of SCREENS[area]) {
+        await screen.open(page);
+        const counts: Partial<Record<number, RestCounts>> = {};
+        for (const rate of RATES) {
+          await throttle(cdp, rate);
+          await page.waitForTimeout(SETTLE_MS);
+          counts[rate] = await restCounts(cdp, appUrl);
+          await throttle(cdp, 1);
+        }
+        await screen.close(page);
+        const c = (rate: number) => counts[rate]!;
+        restRows.push([
+          area,
+          screen.name,
+          ...RATES.map((r) => `${c(r).recalcs}/${c(r).layouts}/${c(r).paints}/${c(r).commits}`),
+        ]);
+      }
+      console.log(`  ${area}: screens at rest done`);
+
+      // Tab switches: each tab from the dashboard and back, at each rate, against the baseline tap.
+      const tabs = area === 'pppoe' ? PPPOE_TABS : RESELLER_TABS;
+      const nav = (i: number) => (area === 'pppoe' ? `pppoe-nav-${i}` : `reseller-nav-${tabs[i]}`);
+      for (const rate of RATES) {
+        const b = await baseTap(rate);
+        await throttle(cdp, rate);
+        const times: number[] = [];
+        for (let round = 0; round < RUNS; round++) {
+          for (let i = 1; i < tabs.length; i++) {
+            times.push(await tapToPaint(page, `[data-testid="${area}-tab-0"] [data-testid="${nav(i)}"]`));
+            await page.waitForTimeout(150);
+            times.push(await tapToPaint(page, `[data-testid="${area}-tab-${i}"] [data-testid="${nav(0)}"]`));
+            await page.waitForTimeout(150);
+          }
+        }
+        await throttle(cdp, 1);
+        const m = median(times);
+        switchRows.push([`${rate}x`, area, m.toFixed(1), Math.max(...times).toFixed(1), b.toFixed(1), (m / b).toFixed(2)]);
+      }
+      console.log(`  ${area}: tab switches done`);
+
+      // Heap: a warm-up round, a census, HEAP_ROUNDS more rounds, a census.
+      const round = async () => {
+        for (const screen of SCREENS[area]) {
+          await screen.open(page);
+          await page.waitForTimeout(200);
+          await screen.close(page);
+        }
+      };
+      const heapStart = performance.now();
+      await round();
+      const before = await heapCensus(cdp);
+      for (let i = 0; i < HEAP_ROUNDS; i++) await round();
+      const after = await heapCensus(cdp);
+      const grown = [...after.entries()]
+        .map(([key, a]) => {
+          const b = before.get(key) ?? { count: 0, size: 0 };
+          return { key, count: a.count - b.count, size: a.size - b.size };
+        })
+        .filter((g) => g.count >= HEAP_ROUNDS)
+        .sort((x, y) => y.size - x.size);
+      const total = (m: Map<string, HeapCount>) => [...m.values()].reduce((n, c) => n + c.size, 0);
+      const perRound = (bytes: number) => (bytes / HEAP_ROUNDS / 1024).toFixed(2);
+      const browserSide = grown.filter((g) => BROWSER_KINDS.test(g.key));
+      const app = grown.filter((g) => !BROWSER_KINDS.test(g.key));
+      heapRows.push([area, '(all)', '', perRound(total(after) - total(before))]);
+      heapRows.push([area, '(browser buffers, see below)', '', perRound(browserSide.reduce((n, g) => n + g.size, 0))]);
+      heapRows.push([area, '(the rest, by kind:)', '', perRound(app.reduce((n, g) => n + g.size, 0))]);
+      for (const g of app.slice(0, 8)) heapRows.push([area, `  ${g.key}`, (g.count / HEAP_ROUNDS).toFixed(1), perRound(g.size)]);
+      heapTime = Math.max(heapTime, (performance.now() - heapStart) / 1000);
+      console.log(`  ${area}: heap done`);
+      await context.close();
+    }
+
+    console.log(`\nsign-in: median ms from the tap on "Masuk" to the dashboard's content painted, ${RUNS} fresh pages each:`);
+    printTable(['cpu', 'area', 'total', 'wire', 'client', 'baseline tap', 'client / tap'], signInRows);
+    console.log('wire: sign-in and dashboard requests, start to response end (resource timing); client = total - wire.');
+
+    console.log(`\nat rest: per second over an idle ${IDLE_MS} ms, ${SETTLE_MS} ms after the screen showed (recalc/layout/paint/commit):`);
+    printTable(['area', 'screen', ...RATES.map((r) => `${r}x`)], restRows);
+
+    console.log(`\ntab switch: median ms from a tap on the bottom navigation to the next painted frame, ${RUNS} rounds of every tab:`);
+    printTable(['cpu', 'area', 'median', 'max', 'baseline tap', 'ratio'], switchRows);
+
+    console.log(`\nheap at 1x: growth per round through every tab and pushed page, ${HEAP_ROUNDS} rounds (kinds that grew by one a round or more):`);
+    printTable(['area', 'kind', 'objects / round', 'KB / round'], heapRows);
+    console.log(`browser buffers: performance timeline entries, the devtools network log, engine arrays and shapes (${BROWSER_KINDS.source}).`);
+    console.log(`(heap rounds of one area took up to ${heapTime.toFixed(0)} s)`);
+    console.log('baseline tap: a tap on an empty React page with one checkbox, same CPU rate.');
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    await server.close();
+  }
+}
+
+runMain(main);
