@@ -8,11 +8,20 @@ const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 const GENERIC = new Set(['index', 'web', 'native', 'capacitor', 'types', 'esm', 'base']);
 
-/** `name`, or for a generic one, the package ("@scope/name" as "scope-name") or folder before it. */
-function chunkName(name: string, id: string | undefined): string {
-  if (!GENERIC.has(name) || !id) return name;
-  const pkg = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
-  const owner = pkg ? pkg[1].replace('@', '').replace(/[\\/]/, '-') : /([^\\/]+)[\\/][^\\/]+$/.exec(id)?.[1];
+const baseName = (id: string) => /([^\\/]+?)(\.[^.\\/]+)?$/.exec(id)?.[1] ?? id;
+
+/**
+ * A chunk's name: one of the modules it holds (not a stylesheet that only rides along); for a
+ * generic file name, with the package ("@scope/name" as "scope-name") or folder it belongs to.
+ */
+function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleIds: string[] }): string {
+  const scripts = chunk.moduleIds.filter((id) => !/\.css($|\?)/.test(id));
+  const own = chunk.facadeModuleId ?? scripts.find((id) => baseName(id) === chunk.name) ?? scripts[0];
+  if (!own) return chunk.name;
+  const name = baseName(own);
+  if (!GENERIC.has(name)) return name;
+  const pkg = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(own);
+  const owner = pkg ? pkg[1].replace('@', '').replace(/[\\/]/, '-') : /([^\\/]+)[\\/][^\\/]+$/.exec(own)?.[1];
   if (!owner) return name;
   return name === 'index' ? owner : `${owner}-${name}`;
 }
@@ -34,8 +43,8 @@ export default defineConfig(({ command, mode }) => {
       rollupOptions: {
         output: {
           manualChunks: (id) => (REACT.test(id) ? 'react' : undefined),
-          // Modules with a generic file name (index.ts, web.ts, ...) are named for their package or folder.
-          chunkFileNames: (chunk) => `assets/${chunkName(chunk.name, chunk.facadeModuleId ?? chunk.moduleIds[0])}-[hash].js`,
+          // Chunks are named for a module they hold (see chunkName).
+          chunkFileNames: (chunk) => (chunk.name === 'react' ? 'assets/react-[hash].js' : `assets/${chunkName(chunk)}-[hash].js`),
         },
         onwarn(warning, warn) {
           // zod's sources carry comments Rollup drops as misplaced annotations; nothing to act on.

@@ -7,7 +7,7 @@
 //   floor      one capture settle, for the first receipt only: each later receipt is captured
 //              while the one before it is written, so its settle overlaps those writes.
 //
-//   npm run bench:print        (BENCH_VOUCHERS=5 for a quicker pass; ports: BENCH_SERVER_PORT,
+//   npm run bench:print        (BENCH_VOUCHERS=20 for a longer run; ports: BENCH_SERVER_PORT,
 //                               BENCH_APP_PORT, default: any free port)
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startServer } from '../dev-server/server';
@@ -15,7 +15,7 @@ import { findChromium } from '../scripts/chromium';
 import { buildApp, port, printTable, runMain, serveApp } from './bench_util';
 
 const OUT_DIR = 'bench/out/dist-print';
-const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 20);
+const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 6);
 const CAPTURE_ROUNDS = 7;
 const RATES = [1, 4] as const;
 /** Fixed waits of a run: each capture lets its receipt settle 100 ms; 100 ms between vouchers. */

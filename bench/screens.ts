@@ -16,7 +16,7 @@ import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
 import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 20);
 const RATES = [1, 4] as const;
 const APP_DIR = 'bench/out/dist-screens';

@@ -61,12 +61,11 @@ function probe() {
   /** Resolves with the next painted frame once the answer's `n` cards are all in the page. */
   w.__allAfterAnswer = (n) =>
     new Promise((done) => {
-      const check = () => {
+      const observer = new MutationObserver(() => {
         if (w.__answerAt === null || document.querySelectorAll('[data-testid^="voucher-card-"]').length < n) return;
         observer.disconnect();
         void w.__nextPaint().then((t) => done(t - w.__answerAt!));
-      };
-      const observer = new MutationObserver(check);
+      });
       observer.observe(document.body, { subtree: true, childList: true });
     });
 }
