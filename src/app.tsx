@@ -2,6 +2,7 @@
 // (main.tsx).
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IS_E2E_BUILD } from './config';
 import { Navigator, NavigatorState, navigatorKey } from './navigation/navigator';
 import { lifecycle } from './platform/lifecycle';
 import { push } from './platform/push';
@@ -127,6 +128,13 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+}
+
+// Test controls exist only in the end-to-end build; production drops this branch. The hook modules
+// register on `window.__vantri`, which must exist before they run.
+if (IS_E2E_BUILD) {
+  window.__vantri ??= {};
+  await import('./testing/e2e_hooks');
 }
 
 await main();
