@@ -39,11 +39,11 @@ export default tseslint.config(
     },
   },
   // platform/, models/ and printing/ sit at the bottom.
-  layer(['src/platform/**', 'src/models/**', 'src/printing/**'], ['services', 'navigation', 'widgets', 'screens', 'testing', 'test_support', 'main']),
+  layer(['src/platform/**', 'src/models/**', 'src/printing/**'], ['services', 'navigation', 'widgets', 'screens', 'testing', 'test_support', 'main', 'app']),
   // services/ sit below the views; the push handlers alone navigate and show the forced-logout notice.
-  layer(['src/services/**'], ['widgets', 'screens', 'testing', 'test_support', 'main'], ['src/services/push_handlers.ts']),
-  layer(['src/services/push_handlers.ts'], ['screens', 'testing', 'test_support', 'main']),
+  layer(['src/services/**'], ['widgets', 'screens', 'testing', 'test_support', 'main', 'app'], ['src/services/push_handlers.ts']),
+  layer(['src/services/push_handlers.ts'], ['screens', 'testing', 'test_support', 'main', 'app']),
   // navigation/ and widgets/ sit below the screens.
-  layer(['src/navigation/**', 'src/widgets/**'], ['screens', 'testing', 'test_support', 'main']),
-  layer(['src/screens/**'], ['testing', 'test_support', 'main']),
+  layer(['src/navigation/**', 'src/widgets/**'], ['screens', 'testing', 'test_support', 'main', 'app']),
+  layer(['src/screens/**'], ['testing', 'test_support', 'main', 'app']),
 );
