@@ -5,9 +5,12 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from '../services/change_notifier';
+import { focusInto, keepTabInside, moveInMenu, restoreFocus } from './focus_scope';
 import { useRestWhileHidden } from './kept_view';
 import './navigator.css';
 
@@ -278,13 +281,44 @@ function RouteLayer({
   navigator,
   leaving,
   hidden,
+  covered,
 }: {
   route: RouteEntry;
   navigator: NavigatorState;
   leaving: boolean;
   hidden: boolean;
+  /** A route above this one is open: this one takes no focus and leaves the accessibility tree. */
+  covered: boolean;
 }) {
   const layer = useRestWhileHidden<HTMLDivElement>(hidden);
+  // Read while rendering, before the page below turns inert: the control that opened this modal.
+  const [opener] = useState(() => (route.modal && typeof document !== 'undefined' ? document.activeElement : null));
+  const focusReturned = useRef(false);
+  const returnFocus = () => {
+    if (focusReturned.current) return;
+    focusReturned.current = true;
+    const active = document.activeElement;
+    // Only when focus is still with this modal: a page opened by its choice keeps its own focus.
+    if (!active || active === document.body || layer.current?.contains(active)) restoreFocus(opener);
+  };
+  useEffect(() => {
+    if (route.modal && layer.current) focusInto(layer.current);
+  }, [route.modal, layer]);
+  useEffect(() => {
+    if (route.modal && leaving) returnFocus();
+  });
+  useEffect(
+    () => () => {
+      if (route.modal && route.removed) returnFocus();
+    },
+    [], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!route.modal || leaving || !layer.current) return;
+    if (keepTabInside(e.nativeEvent, layer.current)) return;
+    const menu = (e.target as HTMLElement).closest<HTMLElement>('[role="menu"]');
+    if (menu) moveInMenu(e.nativeEvent, menu);
+  };
   const classes = [
     'nav-route',
     route.modal ? 'nav-route--modal' : 'nav-route--page',
@@ -303,8 +337,9 @@ function RouteLayer({
       className={classes}
       data-route={route.name}
       aria-hidden={hidden || leaving || undefined}
-      inert={hidden || leaving || undefined}
+      inert={hidden || leaving || covered || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
+      onKeyDown={route.modal ? onKeyDown : undefined}
     >
       {route.modal && (
         <div className="nav-barrier" style={{ background: route.barrierColor }} onClick={onBarrier} />
@@ -323,16 +358,26 @@ export function Navigator({ state }: { state: NavigatorState }) {
       if (navigatorKey.currentState === state) navigatorKey.currentState = null;
     };
   }, [state]);
+  // Escape closes the top dialog, sheet or menu the way the back key does.
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !state.top?.modal) return;
+      e.preventDefault();
+      state.handleBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
 
   const routes = state.routes;
   let lastPage = routes.length - 1;
   while (lastPage > 0 && routes[lastPage].modal) lastPage--;
 
   const layers = routes.map((route, i) => (
-    <RouteLayer key={route.id} route={route} navigator={state} leaving={false} hidden={i < lastPage} />
+    <RouteLayer key={route.id} route={route} navigator={state} leaving={false} hidden={i < lastPage} covered={i < routes.length - 1} />
   ));
   for (const route of state.leaving) {
-    layers.push(<RouteLayer key={route.id} route={route} navigator={state} leaving hidden={false} />);
+    layers.push(<RouteLayer key={route.id} route={route} navigator={state} leaving hidden={false} covered={false} />);
   }
   return <div className="nav-stack">{layers}</div>;
 }

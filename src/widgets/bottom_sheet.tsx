@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useDialogName } from './dialogs';
 import { useVerticalDrag } from './vertical_drag';
 import './bottom_sheet.css';
 
@@ -40,6 +41,7 @@ export function SheetCard({
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  useDialogName(ref);
   const place = (dy: number, animate: boolean) => {
     const el = ref.current;
     if (!el) return;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { DialogCard } from './dialogs';
 import './dialog_frame.css';
 
@@ -23,10 +23,13 @@ export function DialogFrame({
   testId?: string;
   closeTestId?: string;
 }) {
+  const titleId = useId();
   return (
-    <DialogCard className={className ? `dframe ${className}` : 'dframe'} testId={testId}>
+    <DialogCard className={className ? `dframe ${className}` : 'dframe'} testId={testId} labelledBy={titleId}>
       <div className="dframe__head">
-        <span className="dframe__title">{title}</span>
+        <span className="dframe__title" id={titleId}>
+          {title}
+        </span>
         <button type="button" className="dframe__close" aria-label="Tutup" data-testid={closeTestId} onClick={onClose}>
           ✕
         </button>

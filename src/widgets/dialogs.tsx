@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { navigatorKey, type RouteEntry } from '../navigation/navigator';
 import './dialogs.css';
 import { palette } from '../styles/palette';
@@ -50,20 +50,47 @@ export function showModalBottomSheet<T = unknown>(
   });
 }
 
-/** The white rounded card of a dialog. */
+/** Where a dialog's title is found when none is named: its first heading or title line. */
+const TITLE = 'h1, h2, h3, [class*="title"]';
+
+/**
+ * Names a dialog by its title for screen readers: the element `labelledBy` names, else the
+ * dialog's first heading or title line, which gets an id when it has none.
+ */
+export function useDialogName(ref: RefObject<HTMLElement | null>, labelledBy?: string): void {
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.hasAttribute('aria-label')) return;
+    if (labelledBy) {
+      el.setAttribute('aria-labelledby', labelledBy);
+      return;
+    }
+    const title = el.querySelector<HTMLElement>(TITLE);
+    if (!title) return;
+    if (!title.id) title.id = fallbackId;
+    el.setAttribute('aria-labelledby', title.id);
+  });
+}
+
+/** The white rounded card of a dialog, named by its title (`labelledBy`, else its first heading). */
 export function DialogCard({
   children,
   style,
   className,
   testId,
+  labelledBy,
 }: {
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
   testId?: string;
+  labelledBy?: string;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogName(ref, labelledBy);
   return (
-    <div role="dialog" aria-modal="true" className={`dialog-card ${className ?? ''}`} style={style} data-testid={testId}>
+    <div ref={ref} role="dialog" aria-modal="true" className={`dialog-card ${className ?? ''}`} style={style} data-testid={testId}>
       {children}
     </div>
   );

@@ -35,6 +35,8 @@ export interface PullToRefreshProps {
   style?: CSSProperties;
   /** Test id of the whole; the indicator is `${testId}-indicator`. */
   testId?: string;
+  /** Landmark role of the whole area, such as "main" for a page's content. */
+  role?: string;
   /** The scroll container. */
   ref?: Ref<HTMLDivElement>;
 }
@@ -52,6 +54,7 @@ export function PullToRefresh({
   className,
   style,
   testId = 'pull-to-refresh',
+  role,
   ref,
 }: PullToRefreshProps) {
   const [phase, setPhaseState] = useState<PullPhase>('idle');
@@ -146,7 +149,7 @@ export function PullToRefresh({
   );
 
   return (
-    <div className="ptr" data-testid={testId} data-state={phase} aria-busy={phase === 'refreshing' || undefined}>
+    <div className="ptr" role={role} data-testid={testId} data-state={phase} aria-busy={phase === 'refreshing' || undefined}>
       <div ref={setScroll} className={`ptr__scroll ${className ?? ''}`} style={style}>
         {children}
       </div>

@@ -24,7 +24,7 @@ export function AuthPage({
           <span className="auth-glow auth-glow--c" />
         </div>
       )}
-      <div className="auth-scroll">{children}</div>
+      <main className="auth-scroll">{children}</main>
     </div>
   );
 }

@@ -169,9 +169,9 @@ export function PppoeAddServiceScreen() {
         </button>
         <h1 className="as-header__title">➕ Tambah Layanan</h1>
       </header>
-      <div className="as-body">{body}</div>
+      <main className="as-body">{body}</main>
       {showBar && (
-        <div className="as-bar">
+        <footer className="as-bar">
           <button
             type="button"
             className="as-bar__button"
@@ -182,7 +182,7 @@ export function PppoeAddServiceScreen() {
           >
             {selectedProfileId === null ? 'Pilih Paket Dulu' : '🔧 Ajukan Pemasangan'}
           </button>
-        </div>
+        </footer>
       )}
     </div>
   );

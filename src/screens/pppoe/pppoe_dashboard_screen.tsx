@@ -10,13 +10,14 @@ import { LoadErrorView } from '../../widgets/load_error_view';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonDashboard } from '../../widgets/skeleton_loading';
 import { showPopupMenu } from '../../widgets/popup_menu';
+import { bellLabel } from '../../widgets/bell_label';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { pppoeModemRoute, pppoeNotificationsRoute, useOpenRoute } from '../routes';
 import { alertOf, readModem, reportedServiceCount, readServices, readStats, readWaCs, restartTarget, type DashboardAlert, type DashboardStats } from './dashboard_data';
 import { QuickActionsCard, ServiceSection, type ServiceActions } from './dashboard_sections';
 import { Badge, CurrentPage, HeaderType, PppoePageWrapper, useLogout } from './pppoe_page_wrapper';
-import { greetingFor, initialOf, whatsAppLink } from './pppoe_format';
+import { badgeText, greetingFor, initialOf, whatsAppLink } from './pppoe_format';
 import type { PppoeTabHandle } from './pppoe_refresh';
 import { palette } from '../../styles/palette';
 
@@ -73,6 +74,7 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
     const name = customer?.nama;
     const choice = await showPopupMenu<'profil' | 'logout'>({
       testId: 'pd-avatar-menu',
+      label: 'Menu akun',
       top: 60,
       right: 16,
       entries: [
@@ -160,12 +162,12 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
                   {customer ? customer.nama : 'User'}
                 </div>
               </div>
-              <button type="button" className="pd-round" aria-label="Notifikasi" data-testid="pd-bell" onClick={() => void openNotifications()}>
-                🔔
+              <button type="button" className="pd-round" aria-label={bellLabel(badgeText(bellCount))} data-testid="pd-bell" onClick={() => void openNotifications()}>
+                <span aria-hidden="true">🔔</span>
                 <Badge count={bellCount} testId="pd-bell-badge" />
               </button>
               <button type="button" className="pd-round" aria-label="Akun" data-testid="pd-avatar" onClick={() => void showAvatarMenu()}>
-                👤
+                <span aria-hidden="true">👤</span>
               </button>
             </div>
             <div className="pd-cards">

@@ -169,7 +169,7 @@ export function PppoeInvoiceDetailScreen({ invoiceId }: PppoeInvoiceDetailScreen
         </svg>
         <h1 className="inv-detail__title">Detail Invoice</h1>
       </header>
-      <div className="inv-detail__body">{body}</div>
+      <main className="inv-detail__body">{body}</main>
     </div>
   );
 }

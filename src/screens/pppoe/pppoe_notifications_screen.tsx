@@ -176,25 +176,24 @@ function NotificationItem({
   const read = isRead(n);
   const id = notificationIdOf(n);
   return (
+    // A tap anywhere on the row opens it; for the keyboard the opening part is its own button, apart
+    // from "Tandai".
     <div
-      role="button"
-      tabIndex={0}
       className={`pppoe-notif__item${read ? '' : ' pppoe-notif__item--unread'}`}
       data-testid={`notif-item-${id ?? 'x'}`}
       data-read={read}
       onClick={() => onTap(n)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap(n);
-      }}
     >
-      <span className="pppoe-notif__item-icon" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="pppoe-notif__item-text">
-        <span className="pppoe-notif__item-title">{titleOf(n)}</span>
-        <span className="pppoe-notif__item-message">{messageOf(n)}</span>
-        <span className="pppoe-notif__item-time">{timeAgo(n.created_at, now)}</span>
-      </span>
+      <button type="button" className="pppoe-notif__open">
+        <span className="pppoe-notif__item-icon" aria-hidden="true">
+          {icon}
+        </span>
+        <span className="pppoe-notif__item-text">
+          <span className="pppoe-notif__item-title">{titleOf(n)}</span>
+          <span className="pppoe-notif__item-message">{messageOf(n)}</span>
+          <span className="pppoe-notif__item-time">{timeAgo(n.created_at, now)}</span>
+        </span>
+      </button>
       {!read && (
         <button
           type="button"

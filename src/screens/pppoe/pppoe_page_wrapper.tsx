@@ -1,8 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { focusInto, keepTabInside, moveInMenu, restoreFocus } from '../../navigation/focus_scope';
 import type { Customer } from '../../models/customer';
 import { useNavigator } from '../../navigation/navigator';
 import { useAuthProvider, useUnreadCount } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
+import { bellLabel } from '../../widgets/bell_label';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { loginRoute, pppoeNotificationsRoute, useOpenRoute } from '../routes';
@@ -79,15 +81,15 @@ export function PppoePageWrapper({
 
   let body: ReactNode;
   if (isLoading) {
-    body = <div className="pppoe-frame__body">{loadingWidget ?? <div className="pppoe-frame__spinner"><div className="spinner" /></div>}</div>;
+    body = <main className="pppoe-frame__body">{loadingWidget ?? <div className="pppoe-frame__spinner"><div className="spinner" /></div>}</main>;
   } else if (onRefresh) {
     body = (
-      <PullToRefresh onRefresh={onRefresh} color={PPPOE_ACCENT} className="pppoe-frame__scroll" testId="pppoe-refresh">
+      <PullToRefresh onRefresh={onRefresh} color={PPPOE_ACCENT} className="pppoe-frame__scroll" testId="pppoe-refresh" role="main">
         {children}
       </PullToRefresh>
     );
   } else {
-    body = <div className="pppoe-frame__body pppoe-frame__scroll">{children}</div>;
+    body = <main className="pppoe-frame__body pppoe-frame__scroll">{children}</main>;
   }
 
   return (
@@ -95,7 +97,7 @@ export function PppoePageWrapper({
       {/* Header and body; the open account menu dims exactly this part, never the navigation. */}
       <div className="pppoe-frame__main">
         {showHeader && (
-          <header className="pppoe-header">
+          <header className="pppoe-header" inert={showDropdown || undefined}>
             {/* The back key's own meaning: on a tab page it never removes the main screen. */}
             <button type="button" className="pppoe-header__square" aria-label="Kembali" data-testid="pppoe-back" onClick={() => navigator.handleBack()}>
               ←
@@ -104,19 +106,19 @@ export function PppoePageWrapper({
             <button
               type="button"
               className="pppoe-header__square pppoe-bell"
-              aria-label="Notifikasi"
+              aria-label={bellLabel(badgeText(unreadCount))}
               data-testid="pppoe-bell"
               onClick={() => void open(pppoeNotificationsRoute, 'push')}
             >
-              🔔
+              <span aria-hidden="true">🔔</span>
               <Badge count={unreadCount} testId="pppoe-bell-badge" />
             </button>
-            <button type="button" className="pppoe-header__square pppoe-header__avatar" data-testid="pppoe-avatar" aria-expanded={showDropdown} onClick={toggleDropdown}>
+            <button type="button" className="pppoe-header__square pppoe-header__avatar" aria-label="Akun" aria-haspopup="menu" data-testid="pppoe-avatar" aria-expanded={showDropdown} onClick={toggleDropdown}>
               {initialOf(auth.customer?.nama)}
             </button>
           </header>
         )}
-        {body}
+        <div className="pppoe-frame__content" inert={showDropdown || undefined}>{body}</div>
         {showHeader && showDropdown && <AccountMenu customer={auth.customer} onDismiss={hideDropdown} onChoose={chooseEntry} />}
       </div>
       <BottomNav currentPage={currentPage} onTap={handleNavTap} />
@@ -144,26 +146,50 @@ const MENU_ENTRIES: ReadonlyArray<{ value: MenuChoice; icon: string; text: strin
   { value: 'logout', icon: '🚪', text: 'Keluar', testId: 'pppoe-menu-logout' },
 ];
 
-/** The account menu of the header over its dimming layer: a tap on the layer closes it. */
+/**
+ * The account menu of the header over its dimming layer: a tap on the layer closes it. Opened, it
+ * takes focus to its first item and keeps Tab inside; Escape closes it and focus goes back to the
+ * avatar.
+ */
 function AccountMenu({ customer, onDismiss, onChoose }: { customer: Customer | null; onDismiss: () => void; onChoose: (choice: MenuChoice) => void }) {
+  const menu = useRef<HTMLDivElement>(null);
+  // Read while rendering, before the header turns inert: the avatar that opened the menu.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    const el = menu.current;
+    if (el) focusInto(el);
+    return () => {
+      const active = document.activeElement;
+      if (!active || active === document.body || el?.contains(active)) restoreFocus(opener);
+    };
+  }, [opener]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onDismiss();
+    } else if (menu.current && !keepTabInside(e.nativeEvent, menu.current)) moveInMenu(e.nativeEvent, menu.current);
+  };
   return (
     <>
       <div className="pppoe-menu-dim" data-testid="pppoe-menu-dim" aria-hidden onClick={onDismiss} />
-      <div role="menu" className="pppoe-menu" data-testid="pppoe-account-menu">
-        <div className="pppoe-menu-head">
-          <div className="pppoe-menu-head__name">{customer ? customer.nama : 'User'}</div>
-          <div className="pppoe-menu-head__count">{customer?.totalLayanan ?? 0} Layanan</div>
+      {/* A region without a box of its own: the menu keeps its place in the frame. */}
+      <div role="region" aria-label="Menu akun" style={{ display: 'contents' }}>
+        <div ref={menu} role="menu" aria-label="Menu akun" className="pppoe-menu" data-testid="pppoe-account-menu" onKeyDown={onKeyDown}>
+          <div className="pppoe-menu-head">
+            <div className="pppoe-menu-head__name">{customer ? customer.nama : 'User'}</div>
+            <div className="pppoe-menu-head__count">{customer?.totalLayanan ?? 0} Layanan</div>
+          </div>
+          {MENU_ENTRIES.map((entry, i) =>
+            entry === 'divider' ? (
+              <div key={i} role="separator" className="pppoe-menu__divider" />
+            ) : (
+              <button key={i} type="button" role="menuitem" className="pppoe-menu__item" data-testid={entry.testId} onClick={() => onChoose(entry.value)}>
+                <span>{entry.icon}</span>
+                <span className={entry.value === 'logout' ? 'pppoe-danger-text' : undefined}>{entry.text}</span>
+              </button>
+            ),
+          )}
         </div>
-        {MENU_ENTRIES.map((entry, i) =>
-          entry === 'divider' ? (
-            <div key={i} role="separator" className="pppoe-menu__divider" />
-          ) : (
-            <button key={i} type="button" role="menuitem" className="pppoe-menu__item" data-testid={entry.testId} onClick={() => onChoose(entry.value)}>
-              <span>{entry.icon}</span>
-              <span className={entry.value === 'logout' ? 'pppoe-danger-text' : undefined}>{entry.text}</span>
-            </button>
-          ),
-        )}
       </div>
     </>
   );

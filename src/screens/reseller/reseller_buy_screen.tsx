@@ -262,11 +262,12 @@ function PackageCard({ pkg, expanded, onToggle, onBuy }: { pkg: JsonMap; expande
 }
 
 /** One sign of the quantity stepper; one that does not work is drawn grey and ignores taps. */
-function StepperSign({ sign, enabled, testId, onTap }: { sign: string; enabled: boolean; testId: string; onTap: () => void }) {
+function StepperSign({ sign, label, enabled, testId, onTap }: { sign: string; label: string; enabled: boolean; testId: string; onTap: () => void }) {
   return (
     <button
       type="button"
       className="buy-stepper__sign"
+      aria-label={label}
       data-testid={testId}
       data-enabled={enabled}
       aria-disabled={!enabled}
@@ -293,11 +294,11 @@ function BuyDialog({ pkg, maximum, onCancel, onProcess }: { pkg: JsonMap; maximu
         </span>
       </div>
       <div className="buy-stepper">
-        <StepperSign sign="−" enabled={minus} testId="buy-minus" onTap={() => setQuantity((q) => q - 1)} />
-        <span className="buy-stepper__qty" data-testid="buy-qty">
+        <StepperSign sign="−" label="Kurangi jumlah" enabled={minus} testId="buy-minus" onTap={() => setQuantity((q) => q - 1)} />
+        <span className="buy-stepper__qty" data-testid="buy-qty" aria-live="polite">
           {quantity}
         </span>
-        <StepperSign sign="+" enabled={plus} testId="buy-plus" onTap={() => setQuantity((q) => q + 1)} />
+        <StepperSign sign="+" label="Tambah jumlah" enabled={plus} testId="buy-plus" onTap={() => setQuantity((q) => q + 1)} />
       </div>
       <div className="buy-dialog__cost">
         <span>Modal (potong saldo):</span>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { useAuth, type AuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
+import { bellLabel } from '../../widgets/bell_label';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { showPopupMenu, type PopupMenuEntry } from '../../widgets/popup_menu';
 import {
@@ -121,7 +122,7 @@ export function ResellerPageWrapper({ title, currentPage, children, showBack = f
   return (
     <div className="rpw" data-testid={testId}>
       <ResellerHeader title={title} showBack={showBack} onBack={onBack} />
-      <div className="rpw-body">{children}</div>
+      <main className="rpw-body">{children}</main>
       <ResellerBottomNav currentPage={currentPage} />
     </div>
   );
@@ -144,7 +145,7 @@ function ResellerHeader({ title, showBack, onBack }: { title: string; showBack: 
   const badge = badgeText(auth.unreadNotifications);
 
   const showAvatarMenu = async () => {
-    const choice = await showPopupMenu<MenuChoice>({ entries: avatarMenuEntries(auth), top: 60, right: 16, testId: 'reseller-avatar-menu' });
+    const choice = await showPopupMenu<MenuChoice>({ entries: avatarMenuEntries(auth), top: 60, right: 16, testId: 'reseller-avatar-menu', label: 'Menu akun' });
     if (!mounted.current || choice === undefined) return;
     switch (choice) {
       case 'notifikasi':
@@ -189,7 +190,7 @@ function ResellerHeader({ title, showBack, onBack }: { title: string; showBack: 
       <button
         type="button"
         className="rpw-bell"
-        aria-label="Notifikasi"
+        aria-label={bellLabel(badge)}
         data-testid="reseller-bell"
         onClick={() => void openRoute(resellerNotificationsRoute, 'push')}
       >
@@ -200,7 +201,7 @@ function ResellerHeader({ title, showBack, onBack }: { title: string; showBack: 
           </span>
         )}
       </button>
-      <button type="button" className="rpw-avatar" aria-label="Menu akun" data-testid="reseller-avatar" onClick={() => void showAvatarMenu()}>
+      <button type="button" className="rpw-avatar" aria-label="Menu akun" aria-haspopup="menu" data-testid="reseller-avatar" onClick={() => void showAvatarMenu()}>
         {avatarInitial(auth.customer?.nama)}
       </button>
     </header>

@@ -120,7 +120,7 @@ export function ResellerPrintSettingsScreen() {
         </button>
         <h1 className="rpw-title">🖨️ Cetak Voucher</h1>
       </header>
-      <div className="rpw-body">{body}</div>
+      <main className="rpw-body">{body}</main>
     </div>
   );
 }

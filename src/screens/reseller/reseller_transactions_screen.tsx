@@ -220,7 +220,20 @@ function TransactionCard({ trx, index, open, onToggle }: { trx: TransactionView;
   const badge = trx.status === 'other' ? null : <StatusBadge status={trx.status} />;
   return (
     <div className="trx-card" data-testid={testId} data-trx-id={trx.id} data-open={open}>
-      <div className="trx-card__head" role="button" tabIndex={0} onClick={onToggle} data-testid={`${testId}-head`}>
+      <div
+        className="trx-card__head"
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        onClick={onToggle}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onToggle();
+          }
+        }}
+        data-testid={`${testId}-head`}
+      >
         <div className="trx-card__text">
           <div className="trx-card__title">
             <span data-testid={`${testId}-title`}>{trx.title}</span>
@@ -249,7 +262,7 @@ function TransactionCard({ trx, index, open, onToggle }: { trx: TransactionView;
             )}
           </div>
           <div className="trx-card__more">
-            <span className={`trx-card__arrow${open ? ' trx-card__arrow--open' : ''}`}>▼</span> Detail
+            <span className={`trx-card__arrow${open ? ' trx-card__arrow--open' : ''}`} aria-hidden="true">▼</span> Detail
           </div>
         </div>
         <span className="trx-chip" style={{ color: trx.look.color, background: `${trx.look.color}1A` }} data-testid={`${testId}-chip`}>
