@@ -53,27 +53,55 @@ export class ScanLog {
 
 /**
  * Large system fonts. A phone's font scale reaches the WebView as text zoom, which multiplies every
- * font size and nothing else; here every element's computed font size is multiplied once, including
- * elements added later.
+ * font size and nothing else (widths, heights and paddings in px stay). Here every px font size of
+ * the style sheets (and of inline styles) is multiplied, and the root size for text that sets none.
  */
 export async function useTextZoom(page: Page, factor: number): Promise<void> {
   await page.addInitScript((f) => {
-    const mark = 'data-text-zoomed';
-    const scale = (root: Element) => {
-      const all = [root, ...Array.from(root.querySelectorAll(`*:not([${mark}])`))];
-      // Read every size before writing any, so a parent's new size does not compound into children.
-      const sizes = all.map((el) => (el.hasAttribute(mark) ? 0 : parseFloat(getComputedStyle(el).fontSize)));
-      all.forEach((el, i) => {
-        if (!sizes[i] || !(el instanceof HTMLElement || el instanceof SVGElement)) return;
-        el.style.setProperty('font-size', `${sizes[i] * f}px`, 'important');
-        el.setAttribute(mark, '');
-      });
+    const done = new WeakSet<object>();
+    const scaleDecl = (style: CSSStyleDeclaration) => {
+      const size = style.getPropertyValue('font-size');
+      const m = /^([\d.]+)px$/.exec(size.trim());
+      if (m) style.setProperty('font-size', `${Number(m[1]) * f}px`, style.getPropertyPriority('font-size'));
+    };
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) scaleDecl(rule.style);
+        if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules) scaleRules((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const scaleSheets = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        if (done.has(sheet)) continue;
+        try {
+          scaleRules(sheet.cssRules);
+          done.add(sheet);
+        } catch {
+          // Not loaded yet: tried again on the next change.
+        }
+      }
+    };
+    // The inline size last written: a render that keeps it is not scaled twice.
+    const written = new WeakMap<CSSStyleDeclaration, string>();
+    const scaleInline = (root: Element) => {
+      for (const el of [root, ...Array.from(root.querySelectorAll('[style]'))]) {
+        if (!(el instanceof HTMLElement) || !el.style.fontSize || written.get(el.style) === el.style.fontSize) continue;
+        scaleDecl(el.style);
+        written.set(el.style, el.style.fontSize);
+      }
     };
     const start = () => {
-      scale(document.documentElement);
+      document.documentElement.style.fontSize = `${16 * f}px`;
+      scaleSheets();
+      scaleInline(document.body);
       new MutationObserver((records) => {
-        for (const r of records) r.addedNodes.forEach((n) => n instanceof Element && !n.hasAttribute(mark) && scale(n));
-      }).observe(document.documentElement, { childList: true, subtree: true });
+        scaleSheets();
+        for (const r of records) {
+          if (r.type === 'attributes' && r.target instanceof HTMLElement) scaleInline(r.target);
+          r.addedNodes.forEach((n) => n instanceof Element && scaleInline(n));
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+      document.addEventListener('load', scaleSheets, true);
     };
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
     else start();

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { PaymentMethod } from '../models/payment_method';
 import './payment_method_dropdown.css';
@@ -73,10 +73,38 @@ export function PaymentMethodDropdown({ paymentMethods, selected, onChanged }: P
     };
   }, [isOpen, measure]);
 
-  const close = () => setOpen(false);
+  const listRef = useRef<HTMLDivElement>(null);
+  // Opened, the list takes focus to the chosen option (or the first); closed, the field has it again.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!isOpen || !list) return;
+    (list.querySelector<HTMLElement>('[aria-selected="true"]') ?? list.querySelector<HTMLElement>('[role="option"]'))?.focus({ preventScroll: true });
+  }, [isOpen, anchor]);
+  const close = () => {
+    const hadFocus = listRef.current?.contains(document.activeElement) ?? false;
+    setOpen(false);
+    if (hadFocus) fieldRef.current?.focus({ preventScroll: true });
+  };
   const choose = (method: PaymentMethod) => {
     onChanged(method);
     close();
+  };
+  const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const options = Array.from(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
+    const at = options.indexOf(document.activeElement as HTMLElement);
+    if (e.key === 'Escape' || e.key === 'Tab') {
+      // Closes the list only, not the dialog around it.
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const next = e.key === 'ArrowDown' ? Math.min(at + 1, options.length - 1) : Math.max(at - 1, 0);
+      options[next]?.focus();
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      options[at]?.click();
+    }
   };
 
   return (
@@ -101,12 +129,14 @@ export function PaymentMethodDropdown({ paymentMethods, selected, onChanged }: P
           <div className="pm-dropdown__layer">
             <div className="pm-dropdown__scrim" data-testid="payment-method-scrim" onClick={close} />
             <div
+              ref={listRef}
               className="pm-dropdown__list"
               role="listbox"
+              onKeyDown={onListKey}
               data-testid="payment-method-list"
               style={{ top: anchor.top, left: anchor.left, width: anchor.width }}
             >
-              <div role="option" aria-selected={false} className="pm-dropdown__none" onClick={close}>
+              <div role="option" tabIndex={-1} aria-selected={false} className="pm-dropdown__none" onClick={close}>
                 {NO_METHOD_TEXT}
               </div>
               {groupPaymentMethods(paymentMethods).map(({ group, methods }) => (
@@ -116,6 +146,7 @@ export function PaymentMethodDropdown({ paymentMethods, selected, onChanged }: P
                     <div
                       key={`${m.code}-${i}`}
                       role="option"
+                      tabIndex={-1}
                       aria-selected={selected !== null && selected.code === m.code}
                       className="pm-dropdown__option"
                       onClick={() => choose(m)}

@@ -58,19 +58,9 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
       data-testid={`voucher-card-${id}`}
     >
       <div className="voucher-card__bar" style={{ background: view.status.bar }} />
-      <div
-        className="voucher-card__header"
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        onClick={() => onToggleExpanded(id)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onToggleExpanded(id);
-          }
-        }}
-      >
+      {/* A tap anywhere on the header opens the detail; for the keyboard the opening part is its own
+          control, apart from the checkbox. */}
+      <div className="voucher-card__header" onClick={() => onToggleExpanded(id)}>
         {showCheckbox && (
           <button
             type="button"
@@ -80,7 +70,6 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
             aria-label={`Pilih ${view.code}`}
             data-testid={`voucher-check-${id}`}
             onClick={toggleSelected}
-            onKeyDown={(e) => e.stopPropagation()}
           >
             {/* Always there, shown by the class: a selection changes no text, so no layout. */}
             <span className="voucher-check__mark" aria-hidden="true">
@@ -88,10 +77,23 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
             </span>
           </button>
         )}
-        <VoucherCardMain view={view} />
-        <svg className={`voucher-card__chevron${expanded ? ' voucher-card__chevron--open' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
-        </svg>
+        <div
+          className="voucher-card__toggle"
+          role="button"
+          tabIndex={0}
+          aria-expanded={expanded}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onToggleExpanded(id);
+            }
+          }}
+        >
+          <VoucherCardMain view={view} />
+          <svg className={`voucher-card__chevron${expanded ? ' voucher-card__chevron--open' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
+          </svg>
+        </div>
       </div>
       {expanded && <VoucherDetail voucher={voucher} id={id} onAction={onAction} />}
     </div>
