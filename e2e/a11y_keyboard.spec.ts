@@ -1,5 +1,6 @@
 // Keyboard and screen-reader use: dialogs and menus hold focus and close on Escape, bells say their count.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settleTopups } from './a11y_support';
 import { control, openLogin, signIn, type Account } from './auth_support';
 import { serverUnread } from './pppoe_notifications_support';
 import { signedIn as resellerSignedIn, tab as resellerTab } from './reseller_support';
@@ -88,7 +89,7 @@ test.describe('keyboard and screen reader', () => {
   });
 
   test('the top-up dialog closes on Escape; the buy stepper and bells say what they do', async ({ page }) => {
-    await resellerSignedIn(page, 'agen');
+    await settleTopups(page, await resellerSignedIn(page, 'agen'));
     const home = resellerTab(page, 0);
     const badge = await home.getByTestId('reseller-bell-badge').textContent();
     expect(Number(badge)).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 // Accessibility scan (axe-core) over the screens and dialogs of both areas and the sign-in screens.
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, signIn, type Account } from './auth_support';
-import { ScanLog } from './a11y_support';
+import { ScanLog, settleTopups } from './a11y_support';
 import { hooks, waitForHooks } from './startup_support';
 import { pushed, signedIn as resellerSignedIn, tab as resellerTab } from './reseller_support';
 
@@ -122,7 +122,7 @@ test.describe('accessibility scan', () => {
     test.setTimeout(150_000);
     const log = new ScanLog('reseller');
     await page.context().route('https://wa.me/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
-    await resellerSignedIn(page, 'agen');
+    await settleTopups(page, await resellerSignedIn(page, 'agen'));
     const home = resellerTab(page, 0);
     await log.scan(page, 'dashboard');
 

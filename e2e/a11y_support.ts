@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { control, SERVER, type Account } from './auth_support';
 
 export const OUT = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -129,4 +130,16 @@ export function cutTexts(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * Lets the reseller ask for a top-up: the admin decides (rejects) every request still in review,
+ * which blocks a new one. Call before the top-up tab loads.
+ */
+export async function settleTopups(page: Page, account: Account): Promise<void> {
+  const res = await page.request.post(`${SERVER}/Api/android/reseller_topup.php`, {
+    data: { customer_id: account.customer_id, action: 'get_data', date_filter: 'all', status_filter: 'process' },
+  });
+  const history = ((await res.json()) as { data: { history: Array<{ invoice_id: string }> } }).data.history;
+  for (const item of history) await control(page.request, `topups/${item.invoice_id}`, { status: 'rejected', admin_notes: '-' });
 }

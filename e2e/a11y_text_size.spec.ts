@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLogin, signIn, type Account } from './auth_support';
-import { cutTexts, OUT, useTextZoom } from './a11y_support';
+import { cutTexts, OUT, settleTopups, useTextZoom } from './a11y_support';
 import { hooks, waitForHooks } from './startup_support';
 import { signedIn as resellerSignedIn, tab as resellerTab } from './reseller_support';
 
@@ -64,7 +64,7 @@ for (const factor of [1.3, 2]) {
     test('the reseller area', async ({ page }) => {
       test.setTimeout(120_000);
       const cut: Record<string, string[]> = {};
-      await resellerSignedIn(page, 'agen');
+      await settleTopups(page, await resellerSignedIn(page, 'agen'));
       await look(page, cut, factor, 'reseller-dashboard');
       await resellerTab(page, 0).getByTestId('reseller-nav-beli').click();
       await look(page, cut, factor, 'reseller-services');
