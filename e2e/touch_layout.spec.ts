@@ -54,9 +54,9 @@ class Tour {
   }
 }
 
+/** Escape closes the top dialog, sheet or menu as the back key does. */
 async function closeDialog(page: Page) {
   await page.keyboard.press('Escape');
-  await page.evaluate(() => (window as unknown as { __vantri: { lifecycle: { back(): void } } }).__vantri.lifecycle.back());
 }
 
 const back = (page: Page) => page.evaluate(() => (window as unknown as { __vantri: { lifecycle: { back(): void } } }).__vantri.lifecycle.back());
