@@ -195,8 +195,8 @@ async function resellerTour(page: Page, t: Tour) {
   await t.stop('vouchers');
   await vouchers.getByTestId('vouchers-filter-status').click();
   await t.stop('vouchers-filter');
+  // Escape closes the menu as the back key does.
   await page.keyboard.press('Escape');
-  await page.mouse.click(400, 900);
 
   await vouchers.getByTestId('reseller-nav-topup').click();
   const topup = tab(page, 3);
