@@ -9,9 +9,9 @@ import { LoadErrorView } from '../../widgets/load_error_view';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { ALL_MONTHS, filterByMonth, historySummary, monthLabel, monthOptions, paymentCard, type MonthOption, type PaymentRecord } from './history_format';
-import { PageButtons } from './pppoe_page_buttons';
+import { PageButtons } from '../shared/page_buttons';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
-import { clampPage, pageSlice, totalPages } from './pppoe_paging';
+import { clampPage, pageSlice, totalPages } from '../shared/paging';
 import type { PppoeTabHandle } from './pppoe_refresh';
 import './pppoe_history_screen.css';
 

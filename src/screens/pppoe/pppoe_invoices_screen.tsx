@@ -28,9 +28,9 @@ import {
   type InvoiceRecord,
   type StatusLine,
 } from './invoice_format';
-import { PageButtons } from './pppoe_page_buttons';
+import { PageButtons } from '../shared/page_buttons';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
-import { clampPage, pageSlice, totalPages } from './pppoe_paging';
+import { clampPage, pageSlice, totalPages } from '../shared/paging';
 import type { PppoeTabHandle } from './pppoe_refresh';
 import { SecondTicker } from '../../widgets/second_ticker';
 import './pppoe_invoices_screen.css';

@@ -8,7 +8,7 @@ import { PppoeDashboardScreen } from './pppoe_dashboard_screen';
 import { PppoeHistoryScreen } from './pppoe_history_screen';
 import { PppoeInvoicesScreen } from './pppoe_invoices_screen';
 import { PppoeServicesScreen } from './pppoe_services_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { ProfileScreen } from './pppoe_profile_screen';
 import { followRefreshTrigger, refreshAllTabs, type PppoeTabHandle } from './pppoe_refresh';
 import './pppoe.css';
 

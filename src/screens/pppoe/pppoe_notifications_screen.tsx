@@ -16,9 +16,9 @@ import {
   timeGroupLabel,
   titleOf,
   type NotificationRecord,
-} from './notification_format';
-import { NotificationGroupCard } from './notification_group_card';
-import { useNotificationList, type NotificationListSource } from './notification_list';
+} from '../shared/notification_format';
+import { NotificationGroupCard } from '../shared/notification_group_card';
+import { useNotificationList, type NotificationListSource } from '../shared/notification_list';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import './pppoe_notifications_screen.css';
 import { palette } from '../../styles/palette';

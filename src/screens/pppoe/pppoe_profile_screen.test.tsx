@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fillPasswords, input, passwordValues, type } from './profile_test_steps';
+import { fillPasswords, input, passwordValues, type } from '../shared/profile_test_steps';
 import { deferred, fail, mountScreen, ok, settle, type Handler } from '../../test_support/screen_harness';
-import type { PppoeTabHandle } from '../pppoe/pppoe_refresh';
-import { ProfileScreen } from './profile_screen';
+import type { PppoeTabHandle } from './pppoe_refresh';
+import { ProfileScreen } from './pppoe_profile_screen';
 
 const CUSTOMER = {
   id: 5,

@@ -4,14 +4,14 @@ import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { useAuth } from '../../services/auth_provider';
 import { loaded, useScreenLoad } from '../../widgets/screen_load';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
-import { CurrentPage, HeaderType, PppoePageWrapper } from '../pppoe/pppoe_page_wrapper';
-import { initialOf } from '../pppoe/pppoe_format';
-import type { PppoeTabHandle } from '../pppoe/pppoe_refresh';
-import { InfoPair } from './profile_cards';
-import { ProfileFormCards, useProfileForm, type ProfileDetails } from './profile_form';
-import { formatDate, formatDateTime } from './profile_rules';
-import { SignedInDevicesCard, useSignedInDevices } from './signed_in_devices';
-import './profile_screen.css';
+import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
+import { initialOf } from './pppoe_format';
+import type { PppoeTabHandle } from './pppoe_refresh';
+import { InfoPair } from '../shared/profile_cards';
+import { ProfileFormCards, useProfileForm, type ProfileDetails } from '../shared/profile_form';
+import { formatDate, formatDateTime } from '../shared/profile_rules';
+import { SignedInDevicesCard, useSignedInDevices } from '../shared/signed_in_devices';
+import './pppoe_profile_screen.css';
 
 /** What the main screen reaches of the tab: its silent refresh, as the silent loader. */
 export type ProfileScreenState = PppoeTabHandle;

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpTransport } from '../../platform/http';
 import { deferred, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import * as screenLoad from '../../widgets/screen_load';
-import { ProfileScreen } from '../profile/profile_screen';
+import { ProfileScreen } from './pppoe_profile_screen';
 import { PppoeAddServiceScreen } from './pppoe_add_service_screen';
 import { PppoeDashboardScreen } from './pppoe_dashboard_screen';
 import { PppoeHistoryScreen } from './pppoe_history_screen';

@@ -11,7 +11,7 @@ import {
   resellerTimeAgo,
   resellerTitleOf,
 } from './reseller_notification_format';
-import { unreadGroupKeys } from '../pppoe/notification_format';
+import { unreadGroupKeys } from '../shared/notification_format';
 
 // The device's clock on the 10th of March; the server writes local times without a zone.
 const NOW = new Date(2025, 2, 10, 8, 0, 0);

@@ -16,7 +16,7 @@ import {
   type NotificationGroup,
   type NotificationKind,
   type NotificationRecord,
-} from '../pppoe/notification_format';
+} from '../shared/notification_format';
 import { intOrNull } from './reseller_values';
 import { palette } from '../../styles/palette';
 

@@ -4,9 +4,9 @@ import { useTabProvider } from '../../services/tab_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
-import { isRead, notificationIdOf, type NotificationRecord } from '../pppoe/notification_format';
-import { NotificationGroupCard } from '../pppoe/notification_group_card';
-import { useNotificationList, type NotificationListSource } from '../pppoe/notification_list';
+import { isRead, notificationIdOf, type NotificationRecord } from '../shared/notification_format';
+import { NotificationGroupCard } from '../shared/notification_group_card';
+import { useNotificationList, type NotificationListSource } from '../shared/notification_list';
 import {
   readNotificationList,
   resellerAgeLabel,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fillPasswords, input, passwordValues, type } from '../profile/profile_test_steps';
+import { fillPasswords, input, passwordValues, type } from '../shared/profile_test_steps';
 import { deferred, fail, mountScreen, ok, settle, type Answer, type Handler } from '../../test_support/screen_harness';
 import { useScreenLoad } from '../../widgets/screen_load';
 import { ResellerProfileScreen } from './reseller_profile_screen';

@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN } from '../../widgets/snack_bar';
-import { PageButtons } from '../pppoe/pppoe_page_buttons';
+import { PageButtons } from '../shared/page_buttons';
 import { ResellerEmptyView } from './reseller_empty_view';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import { PrintSettingsSaved } from './print_settings_saved';

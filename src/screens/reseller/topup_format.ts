@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { DATE_FILTER_OPTIONS } from '../../widgets/custom_date_range_row';
 import type { FilterOption } from '../../widgets/filter_dropdown';
 import { clockText } from '../pppoe/invoice_format';
-import { readDateTime } from '../pppoe/notification_format';
+import { readDateTime } from '../shared/notification_format';
 import { formatNumber } from '../pppoe/service_card_format';
 import { parseToDouble, shownText } from './dashboard_figures';
 import { intOrNull } from './reseller_values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageNumbers } from '../pppoe/pppoe_paging';
+import { pageNumbers } from '../shared/paging';
 import { groupedCount, voucherPaging } from './voucher_paging';
 
 describe('voucherPaging', () => {

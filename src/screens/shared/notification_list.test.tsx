@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { ResellerNotificationsScreen } from '../reseller/reseller_notifications_screen';
 import { listLoads, markedIds, note, notificationServer, onNotificationClock, type Note } from '../../test_support/notification_server';
 import { deferred, mountScreen, ok, settle, type Handler, type Harness } from '../../test_support/screen_harness';
-import { PppoeNotificationsScreen } from './pppoe_notifications_screen';
+import { PppoeNotificationsScreen } from '../pppoe/pppoe_notifications_screen';
 
 interface Area {
   name: string;

@@ -1,5 +1,5 @@
-import { pageNumbers } from './pppoe_paging';
-import './pppoe_page_buttons.css';
+import { pageNumbers } from './paging';
+import './page_buttons.css';
 
 /**
  * "← Prev", the numbered window and "Next →"; nothing with one page or none. With `currentInert`

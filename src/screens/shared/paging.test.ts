@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampPage, pageNumbers, pageSlice, totalPages } from './pppoe_paging';
+import { clampPage, pageNumbers, pageSlice, totalPages } from './paging';
 
 describe('paging', () => {
   it.each([
