@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { isJsonMap } from './json';
+import { isTrueOrOne } from './lenient';
 
 /**
  * Reading server records: a missing key or JSON null takes the field's default; a value of
@@ -46,7 +47,7 @@ export const boolOr = (fallback: boolean) => orFallback(z.boolean('expected a bo
 /** Lenient flag: true for the boolean true or the number 1, false for anything else; never an error. */
 export const flag = z.pipe(
   z.optional(z.unknown()),
-  z.transform((v) => v === true || v === 1),
+  z.transform(isTrueOrOne),
 );
 
 /** Parses a decoded JSON object with `schema`, or throws `ModelFormatError`. */

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { groupedDigits, plainNumber } from './number_text';
-import { formatNumber } from './pppoe/service_card_format';
-import { rupiah } from './pppoe/pppoe_format';
 import { changeText, formatRupiahShort } from './reseller/dashboard_figures';
 import { groupedCount } from './reseller/voucher_paging';
+import { rupiahTruncated, thousandsRounded } from './shared/money';
 
 describe('plainNumber', () => {
   it.each<[number, string]>([
@@ -24,11 +23,11 @@ describe('plainNumber', () => {
 
 describe('numbers of any size are grouped, never in exponent form', () => {
   it.each<[string, string, string]>([
-    ['rupiah', rupiah(1234567), 'Rp 1.234.567'],
-    ['rupiah', rupiah(-1500.9), 'Rp -1.500'],
-    ['rupiah', rupiah(1e21), 'Rp 1.000.000.000.000.000.000.000'],
-    ['formatNumber', formatNumber(2500.5), '2.501'],
-    ['formatNumber', formatNumber(-3e21), '-3.000.000.000.000.000.000.000'],
+    ['rupiahTruncated', rupiahTruncated(1234567), 'Rp 1.234.567'],
+    ['rupiahTruncated', rupiahTruncated(-1500.9), 'Rp -1.500'],
+    ['rupiahTruncated', rupiahTruncated(1e21), 'Rp 1.000.000.000.000.000.000.000'],
+    ['thousandsRounded', thousandsRounded(2500.5), '2.501'],
+    ['thousandsRounded', thousandsRounded(-3e21), '-3.000.000.000.000.000.000.000'],
     ['groupedCount', groupedCount(12345), '12,345'],
     ['groupedCount', groupedCount(1e21), '1,000,000,000,000,000,000,000'],
     ['formatRupiahShort', formatRupiahShort(2_500_000), 'Rp 2.5Jt'],

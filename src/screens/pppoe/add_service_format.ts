@@ -1,6 +1,7 @@
 // The packages of the add-service page as it reads them, and their monthly totals.
 import type { JsonMap, JsonValue } from '../../models/json';
-import { rupiah } from './pppoe_format';
+import { jsonIntOrNull } from '../../models/lenient';
+import { rupiahTruncated } from '../shared/money';
 
 export interface ServicePackage {
   /** Sent as "profile_id"; null when the record has no integer id (it can then not be chosen). */
@@ -16,7 +17,7 @@ const num = (v: JsonValue | undefined): number => (typeof v === 'number' && Numb
 export function readPackage(record: JsonMap): ServicePackage {
   const id = record.id;
   return {
-    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    id: jsonIntOrNull(id),
     name: typeof record.profile_name === 'string' ? record.profile_name : '-',
     price: num(record.price),
     ppn: num(record.ppn),
@@ -39,5 +40,5 @@ export function packageTotal(price: number, ppn: number): number {
 
 /** "Rp 166.500" for a whole-rupiah total. */
 export function totalText(pkg: Pick<ServicePackage, 'price' | 'ppn'>): string {
-  return rupiah(packageTotal(pkg.price, pkg.ppn));
+  return rupiahTruncated(packageTotal(pkg.price, pkg.ppn));
 }

@@ -1,10 +1,11 @@
 // What the PPPoE dashboard reads from the data of "pppoe_dashboard": every key with its default,
 // a value of another kind counting as missing.
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
 import { serviceStatusOf, type ServiceStatus } from './pppoe_format';
 
 const map = (v: JsonValue | undefined): JsonMap => (isJsonMap(v) ? v : {});
-const int = (v: JsonValue | undefined): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const int = jsonIntOrNull;
 const text = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
 const bool = (v: JsonValue | undefined): boolean => v === true;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
-import { filterByMonth, historyIcon, historySummary, monthLabel, monthOptions, paymentCard } from './history_format';
+import { filterByMonth, historySummary, monthLabel, monthOptions, paymentCard } from './history_format';
+import { historyIcon } from './service_label';
 
 describe('month options', () => {
   it('in January 2026 offers all months, then January back to August 2025 across the turn of the year', () => {

@@ -1,7 +1,9 @@
 // What the history tab reads of its records and shows: the month choices and filter, the service
 // icons, the card's texts and the summary.
 import type { JsonMap } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
 import { MONTH_NAMES } from '../../widgets/month_names';
+import { historyIcon } from './service_label';
 
 export type PaymentRecord = JsonMap;
 
@@ -47,22 +49,6 @@ export function filterByMonth(history: readonly PaymentRecord[], month: string):
   return history.filter((r) => asText(r.paid_at).startsWith(month));
 }
 
-const ICON_GROUPS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['🏠', ['rumah', 'home', 'residence', 'kost', 'apartemen', 'kontrakan']],
-  ['🏢', ['kantor', 'office', 'kerja', 'perusahaan', 'pt ', 'cv ']],
-  ['🏪', ['toko', 'usaha', 'warung', 'ruko', 'kios', 'outlet', 'cafe', 'resto', 'salon', 'shop']],
-  ['🏭', ['pabrik', 'gudang', 'warehouse', 'factory', 'workshop', 'bengkel']],
-  ['🏫', ['sekolah', 'school', 'kampus', 'universitas', 'yayasan', 'kursus']],
-  ['🏨', ['hotel', 'penginapan', 'villa', 'resort', 'homestay']],
-];
-
-/** Icon of a trimmed service label; the first group with a keyword in the label wins. */
-export function historyIcon(label: string): string {
-  if (label === '') return '📡';
-  const l = label.toLowerCase();
-  for (const [icon, words] of ICON_GROUPS) if (words.some((w) => l.includes(w))) return icon;
-  return '📍';
-}
 
 export interface PaymentCard {
   icon: string;
@@ -98,7 +84,7 @@ export function historySummary(summary: JsonMap | null, history: readonly Paymen
   const count = summary?.total_transactions;
   return {
     totalPaid: textOr(summary?.total_paid_formatted, 'Rp 0'),
-    transactions: typeof count === 'number' && Number.isInteger(count) ? count : history.length,
+    transactions: jsonIntOrNull(count) ?? history.length,
     thisMonth: textOr(summary?.this_month_paid_formatted, 'Rp 0'),
   };
 }

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
   bankAccountsOf,
-  clockText,
   filterInvoices,
   invoiceCard,
   invoiceSummary,
   invoiceViewUrl,
-  layananIcon,
   liveTime,
   openInvoices,
   secondsSinceLoad,
   statusLine,
 } from './invoice_format';
+import { clockText } from '../shared/clock_text';
+import { layananIcon } from './service_label';
 
 describe('open invoices and filters', () => {
   const list = [

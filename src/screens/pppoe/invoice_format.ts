@@ -1,8 +1,11 @@
 // What the invoices tab reads of its records and shows: the kept statuses and the filter chips,
 // the card's title, badge, status line with its live times, the service icon and the web link.
 import type { JsonMap } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
 import { BankAccount } from '../../widgets/bank_info_widget';
 import { palette } from '../../styles/palette';
+import { clockText } from '../shared/clock_text';
+import { layananIcon } from './service_label';
 
 export type InvoiceRecord = JsonMap;
 
@@ -30,7 +33,7 @@ function asText(value: unknown): string {
   return value == null ? '' : JSON.stringify(value);
 }
 
-const intOr0 = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+const intOr0 = (value: unknown) => jsonIntOrNull(value) ?? 0;
 
 /** The answer's "invoices" narrowed to the open ones, in the server's order. */
 export function openInvoices(list: unknown): InvoiceRecord[] {
@@ -63,22 +66,6 @@ export function bankAccountsOf(records: readonly JsonMap[]): BankAccount[] {
   return records.map((r) => new BankAccount({ bankName: shown(r.bank_name), accountNumber: shown(r.account_number), accountName: shown(r.account_name) }));
 }
 
-const ICON_GROUPS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['🏠', ['rumah', 'home', 'residence', 'kost', 'apartemen', 'kontrakan']],
-  ['🏢', ['kantor', 'office', 'kerja', 'perusahaan', 'pt ', 'cv ']],
-  ['🏪', ['toko', 'usaha', 'warung', 'ruko', 'kios', 'outlet', 'cafe', 'resto', 'salon']],
-  ['🏭', ['pabrik', 'gudang', 'warehouse', 'factory', 'workshop', 'bengkel']],
-  ['🏫', ['sekolah', 'school', 'kampus', 'universitas', 'yayasan', 'kursus']],
-  ['🏨', ['hotel', 'penginapan', 'villa', 'resort', 'homestay']],
-];
-
-/** Icon of a service label as it stands (not trimmed): the first group with a keyword in it wins. */
-export function layananIcon(label: string): string {
-  if (label === '') return '📡';
-  const l = label.toLowerCase();
-  for (const [icon, words] of ICON_GROUPS) if (words.some((w) => l.includes(w))) return icon;
-  return '📍';
-}
 
 export interface InvoiceBadge {
   text: string;
@@ -122,12 +109,6 @@ export function invoiceCard(inv: InvoiceRecord): InvoiceCard {
 /** Whole seconds from the load to now, cut towards zero; 0 before any load. */
 export function secondsSinceLoad(loadedAt: number | null, now: number): number {
   return loadedAt === null ? 0 : Math.trunc((now - loadedAt) / 1000);
-}
-
-/** "HH:MM:SS"; hours are not capped. */
-export function clockText(t: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(t / 3600))}:${two(Math.floor((t % 3600) / 60))}:${two(t % 60)}`;
 }
 
 const GREY = palette.slate500;

@@ -9,7 +9,6 @@ import {
   labelIcon,
   progressGradient,
   registrationLook,
-  rupiah,
   serviceStatusOf,
   whatsAppLink,
 } from './pppoe_format';
@@ -51,16 +50,6 @@ describe('greeting by the hour', () => {
   ])('%i h: %s', (hour, text) => expect(greetingFor(hour)).toBe(text));
 });
 
-describe('rupiah', () => {
-  it.each([
-    [0, 'Rp 0'],
-    [999, 'Rp 999'],
-    [1000, 'Rp 1.000'],
-    [166500, 'Rp 166.500'],
-    [1234567.89, 'Rp 1.234.567'],
-    [-25000, 'Rp -25.000'],
-  ])('%f → %s', (n, text) => expect(rupiah(n)).toBe(text));
-});
 
 describe('service card tables', () => {
   it.each([

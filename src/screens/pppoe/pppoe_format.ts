@@ -2,7 +2,6 @@
 // greeting, the service cards' icons and colours, the customer-service chat link.
 import { SHARE_HOSTS } from '../../config';
 import { palette } from '../../styles/palette';
-import { groupedDigits } from '../number_text';
 
 /** Text of a bell badge: the count up to 9, "9+" above; null when there is nothing to show. */
 export function badgeText(count: number): string | null {
@@ -22,13 +21,6 @@ export function greetingFor(hour: number): string {
   if (hour >= 12 && hour <= 14) return 'Selamat Siang';
   if (hour >= 15 && hour <= 17) return 'Selamat Sore';
   return 'Selamat Malam';
-}
-
-/** "Rp " and the integer part with "." between thousands. */
-export function rupiah(amount: number): string {
-  const whole = Math.trunc(amount);
-  const digits = groupedDigits(Math.abs(whole), '.');
-  return `Rp ${whole < 0 ? '-' : ''}${digits}`;
 }
 
 /** Icon of a service label: home, office and shop words, else the antenna. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
-import { formatNumber, paymentAmount, serviceCardView, serviceStatusColor } from './service_card_format';
+import { paymentAmount, serviceCardView, serviceStatusColor } from './service_card_format';
 
 describe('serviceStatusColor', () => {
   it.each([
@@ -13,21 +13,6 @@ describe('serviceStatusColor', () => {
   ])('%s → %s', (status, color) => expect(serviceStatusColor(status)).toBe(color));
 });
 
-describe('formatNumber', () => {
-  it.each([
-    [0, '0'],
-    [150_000, '150.000'],
-    [2_500_000, '2.500.000'],
-    [999, '999'],
-    [1000, '1.000'],
-    [166_500.4, '166.500'],
-    [166_500.5, '166.501'],
-    [0.5, '1'],
-    [-0.5, '-1'],
-    [-1_234.5, '-1.235'],
-    [-1_234.4, '-1.234'],
-  ])('%d → %s', (amount, shown) => expect(formatNumber(amount)).toBe(shown));
-});
 
 describe('paymentAmount', () => {
   it.each<[string, JsonMap, 'isolir' | 'aktif' | 'process', number]>([

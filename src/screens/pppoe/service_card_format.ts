@@ -1,9 +1,9 @@
 // What a services-tab card shows for one service record, and what its action bar offers: read
 // key by key from the record as the server sent it, each key with its default.
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
 import { layananIcon } from './service_label';
 import { palette } from '../../styles/palette';
-import { groupedDigits } from '../number_text';
 
 const text = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
 const num = (v: JsonValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -21,13 +21,6 @@ export function serviceStatusColor(statusLower: string): string {
     default:
       return palette.danger;
   }
-}
-
-/** The amount as whole rupiah, "." between groups of three; fractions round to the nearest, halves away from zero. */
-export function formatNumber(amount: number): string {
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  const digits = groupedDigits(Math.abs(whole), '.');
-  return whole < 0 ? `-${digits}` : digits;
 }
 
 export type PaymentKind = 'isolir' | 'aktif' | 'process';
@@ -133,7 +126,7 @@ export function serviceCardView(service: JsonMap, position: number): ServiceCard
   const pending = text(service.pending_profile_name);
   const id = service.id;
   return {
-    id: typeof id === 'number' && Number.isInteger(id) ? id : 0,
+    id: jsonIntOrNull(id) ?? 0,
     title: rawLabel ? rawLabel : `Layanan ${position}`,
     icon: layananIcon(rawLabel),
     statusText: text(service.status) ?? 'Isolir',

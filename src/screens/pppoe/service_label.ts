@@ -1,8 +1,12 @@
-// A service's location label: the icon the services tab draws for it, and the dialog's chips.
+// A service's location label: the icon the services, invoices and history tabs draw for it, and
+// the rename dialog's chips.
 import { isJsonMap, type JsonValue } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
+
+type IconRow = readonly [icon: string, words: readonly string[]];
 
 // Tried in order, each row's words in order; words are plain substrings ("pt " keeps its blank).
-const LABEL_ICONS: ReadonlyArray<readonly [string, readonly string[]]> = [
+const LABEL_ICONS: ReadonlyArray<IconRow> = [
   ['🏠', ['rumah', 'home', 'residence', 'kost', 'apartemen', 'kontrakan']],
   ['🏢', ['kantor', 'office', 'kerja', 'perusahaan', 'pt ', 'cv ']],
   ['🏪', ['toko', 'usaha', 'warung', 'ruko', 'kios', 'outlet', 'cafe', 'resto', 'salon']],
@@ -11,14 +15,26 @@ const LABEL_ICONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['🏨', ['hotel', 'penginapan', 'villa', 'resort', 'homestay']],
 ];
 
-/** Icon of a services-tab card: 📡 without a label, 📍 for a label no word matches. */
-export function layananIcon(label: string | null | undefined): string {
-  if (label == null || label === '') return '📡';
+// The payment history counts "shop" as a shop word too, tried after the others ("workshop" gives 🏪).
+const HISTORY_LABEL_ICONS: ReadonlyArray<IconRow> = LABEL_ICONS.map(([icon, words]) => [icon, icon === '🏪' ? [...words, 'shop'] : words]);
+
+/** The icon of the first row with a word in the lower-cased label; 📍 for a label no word matches. */
+function iconOf(label: string, rows: ReadonlyArray<IconRow>): string {
   const l = label.toLowerCase();
-  for (const [icon, words] of LABEL_ICONS) {
+  for (const [icon, words] of rows) {
     if (words.some((w) => l.includes(w))) return icon;
   }
   return '📍';
+}
+
+/** Icon of a services-tab or invoice card: 📡 without a label, 📍 for a label no word matches. */
+export function layananIcon(label: string | null | undefined): string {
+  return label == null || label === '' ? '📡' : iconOf(label, LABEL_ICONS);
+}
+
+/** Icon of a payment-history card for its trimmed label: as `layananIcon`, with "shop" a shop word. */
+export function historyIcon(label: string): string {
+  return label === '' ? '📡' : iconOf(label, HISTORY_LABEL_ICONS);
 }
 
 /** The rename dialog's chips: what each shows and the label it puts in the field. */
@@ -41,5 +57,5 @@ export function initialLabel(service: Readonly<Record<string, JsonValue>>): stri
 export function serviceIdOf(service: unknown): number {
   if (!isJsonMap(service)) return 0;
   const id = service.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : 0;
+  return jsonIntOrNull(id) ?? 0;
 }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { BankAccount } from '../../models/bank_account';
+import { rupiahRounded } from '../shared/money';
 import type { PaymentMethod } from '../../models/payment_method';
 import { DialogFrame } from '../../widgets/dialog_frame';
 import { showDialog } from '../../widgets/dialogs';
 import { PaymentMethodDropdown } from '../../widgets/payment_method_dropdown';
 import { PaymentMethodInfo } from '../../widgets/payment_method_info';
-import { formatNumber } from './service_card_format';
 import './pppoe_services_screen.css';
 import { palette } from '../../styles/palette';
 
@@ -75,7 +75,7 @@ export function ServicePaymentModal({
         <div className="psv-pay__line">
           <span>Nominal</span>
           <span className="psv-pay__value psv-pay__value--amount" data-testid="service-payment-amount">
-            Rp {formatNumber(amount)}
+            {rupiahRounded(amount)}
           </span>
         </div>
       </div>

@@ -1,8 +1,9 @@
 // What the WiFi views read of a service's "wifi_info", and the rules of a WiFi change: which
 // requests a change sends and the one text that reports them.
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
 
-const int = (v: JsonValue | undefined): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const int = jsonIntOrNull;
 const num = (v: JsonValue | undefined): number | null => (typeof v === 'number' ? v : null);
 const text = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
 const list = (v: JsonValue | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);

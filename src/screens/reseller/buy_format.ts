@@ -1,9 +1,9 @@
 // Reading the buying page's answers and the texts of its packages. Every key may be missing or of
 // another kind than expected; nothing here throws.
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { rupiah } from '../pppoe/pppoe_format';
-import { parseToDouble, shownText } from './dashboard_figures';
-import { intOrNull } from './reseller_values';
+import { intOrNull, parseToDouble } from '../../models/lenient';
+import { rupiahRounded } from '../shared/money';
+import { shownText } from './dashboard_figures';
 
 /** The buy dialog's largest quantity when the server names none. */
 export const DEFAULT_MAX_VOUCHER_PER_BUY = 10;
@@ -89,8 +89,7 @@ export function packageDetailRows(pkg: JsonMap): Array<[label: string, value: st
  */
 export function totalCostText(costPerVoucher: number, quantity: number): string {
   const total = costPerVoucher * quantity;
-  const whole = Number.isFinite(total) ? Math.sign(total) * Math.round(Math.abs(total)) : 0;
-  return rupiah(whole);
+  return rupiahRounded(Number.isFinite(total) ? total : 0);
 }
 
 /** "−" works from 2 on. */

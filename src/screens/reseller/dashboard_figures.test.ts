@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeText, formatRupiahShort, greetingEmoji, parseToDouble, parseToInt, readDashboard, shownText, unreadOf } from './dashboard_figures';
+import { changeText, formatRupiahShort, greetingEmoji, readDashboard, shownText, unreadOf } from './dashboard_figures';
 
 describe('formatRupiahShort', () => {
   it.each<[number, string]>([
@@ -31,30 +31,6 @@ describe('formatRupiahShort', () => {
   });
 });
 
-describe('lenient readers', () => {
-  it.each<[unknown, number, number]>([
-    // value, parseToInt, parseToDouble
-    [undefined, 0, 0],
-    [null, 0, 0],
-    [7, 7, 7],
-    [7.9, 7, 7.9],
-    [-7.9, -7, -7.9],
-    ['7', 7, 7],
-    [' 12 ', 12, 12],
-    ['12.5', 0, 12.5],
-    ['-3', -3, -3],
-    ['abc', 0, 0],
-    ['', 0, 0],
-    ['NaN', 0, 0],
-    ['Infinity', 0, 0],
-    [true, 0, 0],
-    [[1], 0, 0],
-    [{ a: 1 }, 0, 0],
-  ])('%j', (value, asInt, asDouble) => {
-    expect(parseToInt(value)).toBe(asInt);
-    expect(parseToDouble(value)).toBe(asDouble);
-  });
-});
 
 describe('texts of the hero card', () => {
   it.each<[number, string]>([

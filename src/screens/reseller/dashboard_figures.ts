@@ -1,29 +1,8 @@
 // Reading and formatting the reseller dashboard's answer. Every key may be missing or of another
 // kind than expected; nothing here throws.
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { parseToDouble, parseToInt } from '../../models/lenient';
 import { plainNumber } from '../number_text';
-
-/** Lenient integer: reals are truncated toward zero, texts must hold an integer; anything else is 0. */
-export function parseToInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-  }
-  return 0;
-}
-
-/** Lenient real number: texts are parsed as one; anything else, or a value that is not finite, is 0. */
-export function parseToDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-    const n = Number(text);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
 
 /** `toFixed` rounds the exact binary value to the nearest, halves away from zero; "-0" reads as "0". */
 function fixed(value: number, decimals: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FORM, displayShopNameOf, flagOf, previewReceipt, readSettingsAnswer, settingsToSave, textOf } from './print_settings_form';
+import { DEFAULT_FORM, displayShopNameOf, previewReceipt, readSettingsAnswer, settingsToSave, textOf } from './print_settings_form';
 
 describe('reading the settings answer', () => {
   it.each([
@@ -16,22 +16,6 @@ describe('reading the settings answer', () => {
     expect(textOf(value, 'dflt')).toBe(expected);
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-    [1, true],
-    [0, false],
-    ['1', true],
-    ['0', false],
-    ['true', true],
-    ['false', false],
-    [null, true],
-    ['ya', true],
-    [2, true],
-    [{}, true],
-  ])('a switch given %j reads %s (default on)', (value, expected) => {
-    expect(flagOf(value, true)).toBe(expected);
-  });
 
   it('takes every default when "print_settings" is missing or not a map', () => {
     for (const ps of [undefined, null, 'rusak', [1, 2], 7]) {

@@ -1,5 +1,6 @@
 // The receipt template of the print settings screen: read from the server's answer, the shop name
 // the preview shows, the settings sent when saving, and the preview's receipt.
+import { switchOr } from '../../models/lenient';
 import type { JsonValue } from '../../services/api_service';
 import { formatPrintDate } from '../../widgets/receipt_capture/receipt_inputs';
 import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
@@ -67,14 +68,6 @@ export function textOf(v: unknown, fallback: string): string {
   return fallback;
 }
 
-/** A switch: flags, and the forms a database column takes (1/0, "1"/"0", "true"/"false"); else the default. */
-export function flagOf(v: unknown, fallback: boolean): boolean {
-  if (typeof v === 'boolean') return v;
-  if (v === 1 || v === '1' || v === 'true') return true;
-  if (v === 0 || v === '0' || v === 'false') return false;
-  return fallback;
-}
-
 /** Reads a settings answer's data; values of unexpected kinds never throw. */
 export function readSettingsAnswer(data: Record<string, unknown>): SettingsAnswer {
   const ps = isMap(data['print_settings']) ? data['print_settings'] : null;
@@ -93,7 +86,7 @@ export function readSettingsAnswer(data: Record<string, unknown>): SettingsAnswe
     showDate: true,
     showCutLine: true,
   };
-  for (const sw of SWITCHES) form[sw.key] = flagOf(s[sw.serverKey], true);
+  for (const sw of SWITCHES) form[sw.key] = switchOr(s[sw.serverKey], true);
   return {
     printSettings: ps,
     displayShopName: textOf(data['display_shop_name'], DEFAULT_SHOP_NAME),

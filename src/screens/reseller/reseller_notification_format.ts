@@ -2,6 +2,7 @@
 // relative time text, reading the list answer, and where a tap leads. Reading a record, grouping
 // and the group order are shared with the PPPoE list.
 import { isJsonMap } from '../../models/json';
+import { intOrNull } from '../../models/lenient';
 import {
   approvalRequestOf,
   dataOf,
@@ -17,7 +18,6 @@ import {
   type NotificationKind,
   type NotificationRecord,
 } from '../shared/notification_format';
-import { intOrNull } from './reseller_values';
 import { palette } from '../../styles/palette';
 
 /** Where a tap on a notification of a kind leads: a tab of the main screen, the approval page, or a reload. */

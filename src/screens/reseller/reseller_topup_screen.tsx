@@ -1,6 +1,7 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { BankAccount } from '../../models/bank_account';
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { intOrNull } from '../../models/lenient';
 import { PaymentMethod } from '../../models/payment_method';
 import { useMountedRef } from '../../navigation/navigator';
 import { errorText } from '../../platform/async_util';
@@ -18,7 +19,6 @@ import { SkeletonTopupPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import type { ProofOutcome } from '../../widgets/transfer_proof';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
-import { intOrNull } from './reseller_values';
 import {
   DATE_FILTERS,
   hasLiveTime,

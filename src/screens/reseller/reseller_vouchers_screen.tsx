@@ -1,5 +1,6 @@
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { intOrNull } from '../../models/lenient';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService, newIdempotencyKey, type ApiResponse } from '../../services/api_service';
 import { bulkDeleteUnknownText } from '../outcome_texts';
@@ -19,7 +20,7 @@ import { PageButtons } from '../shared/page_buttons';
 import { ResellerEmptyView } from './reseller_empty_view';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import { PrintSettingsSaved } from './print_settings_saved';
-import { intOrNull, voucherIdOf } from './reseller_values';
+import { voucherIdOf } from './reseller_values';
 import { runVoucherAction, type VoucherActionHost } from './voucher_actions';
 import { VoucherBulkBar, BULK_RED } from './voucher_bulk_bar';
 import { VoucherCard, type VoucherAction } from './voucher_card';

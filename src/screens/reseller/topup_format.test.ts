@@ -3,7 +3,6 @@ import type { JsonMap } from '../../models/json';
 import {
   amountRules,
   formatDuration,
-  formatNumber,
   itemTexts,
   liveTimeOf,
   readAmountInput,
@@ -22,14 +21,6 @@ function at(offsetS: number, sep = ' '): string {
 const HOUR = 3600;
 
 describe('numbers and durations', () => {
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1.000'],
-    [100_000, '100.000'],
-    [1_000_000, '1.000.000'],
-  ])('formatNumber(%i) is %s', (n, text) => expect(formatNumber(n)).toBe(text));
-
   it.each([
     [0, '00:00:00'],
     [59, '00:00:59'],

@@ -1,16 +1,15 @@
 // Reading the top-up answer and the rules of a top-up request. Every key may be missing or of
 // another kind than expected; nothing here throws.
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { intOrNull, parseToDouble } from '../../models/lenient';
+import { thousandsRounded } from '../shared/money';
 import { DATE_FILTER_OPTIONS } from '../../widgets/custom_date_range_row';
 import type { FilterOption } from '../../widgets/filter_dropdown';
-import { clockText } from '../pppoe/invoice_format';
+import { clockText } from '../shared/clock_text';
 import { readDateTime } from '../shared/notification_format';
-import { formatNumber } from '../pppoe/service_card_format';
-import { parseToDouble, shownText } from './dashboard_figures';
-import { intOrNull } from './reseller_values';
+import { shownText } from './dashboard_figures';
 import { palette } from '../../styles/palette';
 
-export { formatNumber };
 /** HH:MM:SS; hours are not capped at 24. */
 export const formatDuration = clockText;
 
@@ -170,8 +169,8 @@ export function amountRules(isInactive: boolean): AmountRules {
     min,
     max: TOPUP_MAX,
     presets,
-    limitText: `Minimal Rp ${formatNumber(min)} - Maksimal Rp ${formatNumber(TOPUP_MAX)}${isInactive ? ' (Akun Inactive)' : ''}`,
-    hint: `Rp ${formatNumber(min)}`,
+    limitText: `Minimal Rp ${thousandsRounded(min)} - Maksimal Rp ${thousandsRounded(TOPUP_MAX)}${isInactive ? ' (Akun Inactive)' : ''}`,
+    hint: `Rp ${thousandsRounded(min)}`,
   };
 }
 
@@ -179,7 +178,7 @@ export function amountRules(isInactive: boolean): AmountRules {
 export const isInactiveStatus = (status: string | null | undefined): boolean => status === 'inactive';
 
 /** The preset's text in the input. */
-export const amountText = (amount: number): string => `Rp ${formatNumber(amount)}`;
+export const amountText = (amount: number): string => `Rp ${thousandsRounded(amount)}`;
 
 /**
  * A typed text: the digits read as the amount (0 when none or too large), and the text the input
@@ -195,8 +194,8 @@ export function readAmountInput(typed: string): { amount: number; text: string }
 /** Why a request may not be sent, in the order checked; null when it may. */
 export function requestProblem(amount: number, methodCode: string | null, isInactive: boolean): string | null {
   const { min, max } = amountRules(isInactive);
-  if (amount < min) return `Minimal top up Rp ${formatNumber(min)}`;
-  if (amount > max) return `Maksimal top up Rp ${formatNumber(max)}`;
+  if (amount < min) return `Minimal top up Rp ${thousandsRounded(min)}`;
+  if (amount > max) return `Maksimal top up Rp ${thousandsRounded(max)}`;
   if (methodCode === null || methodCode === '') return 'Pilih metode pembayaran';
   return null;
 }

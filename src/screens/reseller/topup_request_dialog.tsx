@@ -5,7 +5,8 @@ import { DialogFrame } from '../../widgets/dialog_frame';
 import { FormField } from '../../widgets/form_field';
 import { PaymentMethodDropdown } from '../../widgets/payment_method_dropdown';
 import { PaymentMethodInfo } from '../../widgets/payment_method_info';
-import { amountRules, amountText, formatNumber, readAmountInput } from './topup_format';
+import { thousandsRounded } from '../shared/money';
+import { amountRules, amountText, readAmountInput } from './topup_format';
 import './topup_dialogs.css';
 
 export interface TopupRequestDialogProps {
@@ -72,7 +73,7 @@ export function TopupRequestDialog({ isInactive, paymentMethods, bankAccounts, o
               data-testid={`topup-preset-${value}`}
               onClick={() => choosePreset(value)}
             >
-              {formatNumber(value)}
+              {thousandsRounded(value)}
             </button>
           );
         })}

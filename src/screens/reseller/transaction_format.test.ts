@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
 import {
-  boolOf,
   detailDateText,
   readTransaction,
   readTransactionsPage,
@@ -27,27 +26,6 @@ describe('transactionTypeLook', () => {
   });
 });
 
-describe('boolOf', () => {
-  it.each([
-    [true, true],
-    [false, false],
-    [1, true],
-    [0, false],
-    ['1', true],
-    ['0', false],
-    [' true ', true],
-    ['FALSE', false],
-    // No obvious meaning: the default.
-    [2, 'default'],
-    ['ya', 'default'],
-    [null, 'default'],
-    [undefined, 'default'],
-    [[], 'default'],
-  ])('%j → %s', (value, expected) => {
-    expect(boolOf(value, true)).toBe(expected === 'default' ? true : expected);
-    expect(boolOf(value, false)).toBe(expected === 'default' ? false : expected);
-  });
-});
 
 describe('readTransaction', () => {
   it('reads a full map as the card and detail show it', () => {

@@ -2,8 +2,8 @@
 // Values of other kinds than expected are read by their obvious meaning (1/0 as booleans, numeric
 // text as numbers), else as missing; nothing here throws.
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { parseToDouble, shownText } from './dashboard_figures';
-import { intOrNull } from './reseller_values';
+import { intOrNull, looseSwitchOr, parseToDouble } from '../../models/lenient';
+import { shownText } from './dashboard_figures';
 import { palette } from '../../styles/palette';
 
 export const TRX_GREEN = palette.green500;
@@ -47,18 +47,6 @@ export const PER_PAGE_OPTIONS = [
   { value: 50, label: '50/hal' },
   { value: 100, label: '100/hal' },
 ] as const;
-
-/** A boolean, 1/0, or a text of one of those ("true", "0"…); anything else is `fallback`. */
-export function boolOf(value: unknown, fallback: boolean): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === 0) return value === 1;
-  if (typeof value === 'string') {
-    const text = value.trim().toLowerCase();
-    if (text === '1' || text === 'true') return true;
-    if (text === '0' || text === 'false') return false;
-  }
-  return fallback;
-}
 
 /** A text, or a number written as text; the empty or blank text and anything else are null. */
 function textOrNull(value: unknown): string | null {
@@ -115,7 +103,7 @@ export function readTransaction(t: JsonMap): TransactionView {
   const look = transactionTypeLook(typeof t.type === 'string' ? t.type : 'unknown');
   const rawStatus = typeof t.status === 'string' ? t.status : 'success';
   const status: TransactionStatus = rawStatus === 'pending' || rawStatus === 'rejected' ? rawStatus : 'other';
-  const isCredit = boolOf(t.is_credit, true);
+  const isCredit = looseSwitchOr(t.is_credit, true);
   const notes = typeof t.admin_notes === 'string' && t.admin_notes !== '' ? t.admin_notes : null;
   return {
     id: intOrNull(t.id) ?? 0,

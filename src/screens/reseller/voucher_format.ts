@@ -2,6 +2,7 @@
 // Every key may be missing; a text key holding a list or a map is a malformed voucher and throws,
 // which the card turns into its error box.
 import type { JsonMap } from '../../models/json';
+import { isTrueOrAnyOne } from '../../models/lenient';
 import type { VoucherAction } from './voucher_card';
 import { palette } from '../../styles/palette';
 
@@ -69,8 +70,7 @@ export function logoutReasonLook(reason: string): LogoutReasonLook {
 
 /** Locked to a MAC address when "lock_mac" is 1, "1" or true. */
 export function isLocked(voucher: JsonMap): boolean {
-  const v = voucher.lock_mac;
-  return v === 1 || v === '1' || v === true;
+  return isTrueOrAnyOne(voucher.lock_mac);
 }
 
 // ---- formatters ----------------------------------------------------------------------------

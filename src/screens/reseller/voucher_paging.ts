@@ -1,7 +1,7 @@
 // The paging block of the voucher tab, read from the server's pagination: the range line and the
 // page buttons. The numbered window is the one the PPPoE lists use.
 import { isJsonMap } from '../../models/json';
-import { intOrNull } from './reseller_values';
+import { intOrNull } from '../../models/lenient';
 import { groupedDigits } from '../number_text';
 
 export interface VoucherPaging {

@@ -1,9 +1,9 @@
 // The voucher tab's filters, how each toolbar choice changes them, the request they make, and the
 // readings of the answers the tab needs (print settings, the total of a status).
 import { isJsonMap, type JsonMap } from '../../models/json';
+import { intOrNull } from '../../models/lenient';
 import type { VoucherQuery } from '../../services/api_service';
 import { requestDateText } from '../../widgets/custom_date_range_row';
-import { intOrNull } from './reseller_values';
 
 export const STATUS_FILTER_OPTIONS = [
   { value: '', label: 'Semua Status' },

@@ -1,6 +1,7 @@
 // The notification lists' rules: reading a record, age groups, group order, relative times, and
 // (for the PPPoE list) kinds and what a tap leads to. The reseller list brings its own kinds, age
 // rule and taps, and shares the rest. Notifications are the server's records, read key by key.
+import { isTrueOrOne, jsonIntOrNull } from '../../models/lenient';
 import { palette } from '../../styles/palette';
 
 export type NotificationRecord = Record<string, unknown>;
@@ -45,7 +46,7 @@ export function kindOf(n: NotificationRecord): string {
 
 /** Only true and 1 mean read; false, 0, "1" and a missing value all count as unread. */
 export function isRead(n: NotificationRecord): boolean {
-  return n.is_read === true || n.is_read === 1;
+  return isTrueOrOne(n.is_read);
 }
 
 const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
@@ -82,7 +83,7 @@ export function readPppoeNotificationList(data: Record<string, unknown>): { noti
   const count = data.unread_count;
   return {
     notifications: Array.isArray(list) ? list.filter(isMap) : [],
-    unreadCount: typeof count === 'number' && Number.isInteger(count) ? count : 0,
+    unreadCount: jsonIntOrNull(count) ?? 0,
   };
 }
 

@@ -1,6 +1,7 @@
 // The profile pages' rules (PPPoE tab and reseller page): what a save and a password change may
 // send, how dates are written, and how signed-in device records are read and ordered.
 import type { JsonMap } from '../../models/json';
+import { jsonIntOrNull } from '../../models/lenient';
 
 /** What a profile save refuses: an empty (trimmed) name, and optionally a short one. */
 export interface NameRules {
@@ -138,7 +139,7 @@ export function deviceRow(record: DeviceRecord): DeviceRow {
   const id = record.id;
   const name = text(record.device_name);
   return {
-    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    id: jsonIntOrNull(id),
     isCurrent: record.is_current === true,
     name: name === '' ? 'Unknown' : name,
     detail: `${text(record.device_model)} • ${typeof record.last_used_formatted === 'string' ? record.last_used_formatted : '-'}`,

@@ -1,3 +1,4 @@
+import { switchOrNull } from '../../models/lenient';
 import type { PrintData, PrintVoucherItem } from '../../printing/print_job';
 import type { VoucherReceiptProps } from '../voucher_receipt_widget';
 
@@ -23,9 +24,8 @@ export interface PrintSettings {
 function readSwitch(printData: PrintData, key: string, fallback: boolean): boolean {
   const v = printData[key];
   if (v == null) return fallback;
-  if (typeof v === 'boolean') return v;
-  if (v === 1 || v === '1' || v === 'true') return true;
-  if (v === 0 || v === '0' || v === 'false') return false;
+  const on = switchOrNull(v);
+  if (on !== null) return on;
   throw new TypeError(`"${key}" is not a switch: ${JSON.stringify(v)}`);
 }
 
