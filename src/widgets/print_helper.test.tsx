@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorState } from '../navigation/navigator';
 import { batteryOptimization } from '../platform/battery';
@@ -10,6 +10,7 @@ import { wakeLock } from '../platform/wake_lock';
 import { FakeWakeLock } from '../platform/wake_lock/fake';
 import { PRINT_SERVICE_OPTIONS, PrintForegroundService } from '../services/print_foreground_service';
 import { PrintTaskManager, type PrinterLink } from '../services/print_task_manager';
+import { appPrintContext } from './print_context';
 import { PrintHelper } from './print_helper';
 
 /** A printer link whose reconnect the test lets finish. */
@@ -95,6 +96,22 @@ describe('PrintHelper.startPrintTask', () => {
     expect(modalRoutes()).toBe(0);
     expect(manager.status).toBe('idle');
     expect(manager.queue).toHaveLength(0);
+  });
+
+  it("the printer error's \"Pengaturan Printer\" opens the settings route of the caller's context", async () => {
+    const settingsRoute = vi.fn(async () => ({ name: 'Settings', build: () => <div>settings</div> }));
+    let pending!: Promise<boolean>;
+    act(() => {
+      pending = PrintHelper.startPrintTask(appPrintContext(settingsRoute), {}, vouchers(1));
+    });
+    await act(async () => {
+      link.answer(false);
+      await pending;
+    });
+    await act(async () => fireEvent.click(screen.getByText('Pengaturan Printer')));
+    await waitFor(() => expect(routesNamed('Settings')).toBe(1));
+    expect(settingsRoute).toHaveBeenCalledTimes(1);
+    expect(routesNamed('PrinterErrorDialog')).toBe(0);
   });
 
   it('a second call while the first reconnects starts nothing', async () => {

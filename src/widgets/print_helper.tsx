@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-import type { NavigatorState } from '../navigation/navigator';
 import { errorText } from '../platform/async_util';
 import {
   isTestMode,
@@ -21,21 +19,6 @@ import { showSnackBar, SNACK_RED } from './snack_bar';
 import './print_helper.css';
 
 export { PrintRenderHost } from './receipt_capture/render_host';
-
-// The settings screen is another area's; it is looked up lazily so this entry does not depend on it.
-const settingsScreens = import.meta.glob<{ ResellerPrintSettingsScreen?: ComponentType }>(
-  '../screens/reseller/reseller_print_settings_screen.tsx',
-);
-
-async function openPrintSettings(nav: NavigatorState | null): Promise<void> {
-  const load = Object.values(settingsScreens)[0];
-  const Screen = load ? (await load()).ResellerPrintSettingsScreen : undefined;
-  if (!nav || !Screen) {
-    console.log('[PrintHelper] Print settings screen not available');
-    return;
-  }
-  void nav.push({ name: 'ResellerPrintSettingsScreen', build: () => <Screen /> });
-}
 
 function ConnectingDialog() {
   return (
@@ -172,7 +155,7 @@ export class PrintHelper {
               className="ph-btn ph-btn--filled"
               onClick={() => {
                 close();
-                void openPrintSettings(context.navigator);
+                context.openPrintSettings();
               }}
             >
               <PrintIcon name="settings" size={18} />

@@ -1,9 +1,11 @@
 import type { CSSProperties, Ref } from 'react';
+import type { ReceiptSwitches } from '../printing/receipt_template';
 import './voucher_receipt_widget.css';
 
 export type ReceiptFontSize = 'small' | 'normal' | 'large';
 
-export interface VoucherReceiptProps {
+/** One receipt: the voucher's texts (null where the template hides them) under the template's switches. */
+export interface VoucherReceiptProps extends ReceiptSwitches {
   shopName: string;
   username: string;
   password?: string | null;
@@ -13,12 +15,6 @@ export interface VoucherReceiptProps {
   resellerName?: string | null;
   dateText?: string | null;
   footerText: string;
-  showPrice: boolean;
-  showLimit: boolean;
-  showValidity: boolean;
-  showReseller: boolean;
-  showDate: boolean;
-  showCutLine: boolean;
   /** "small", "normal" or "large"; any other text is "normal". */
   fontSize: string;
 }

@@ -1,6 +1,7 @@
 // The receipt template of the print settings screen: read from the server's answer, the shop name
 // the preview shows, the settings sent when saving, and the preview's receipt.
 import { switchOr } from '../../models/lenient';
+import { RECEIPT_SWITCHES, type ReceiptSwitch, type ReceiptTemplate } from '../../printing/receipt_template';
 import type { JsonValue } from '../../services/api_service';
 import { formatPrintDate } from '../../widgets/receipt_capture/receipt_inputs';
 import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
@@ -8,32 +9,27 @@ import type { VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
 export const DEFAULT_SHOP_NAME = 'WIFI HOTSPOT';
 export const DEFAULT_FOOTER = 'Terima Kasih!';
 
-export interface TemplateForm {
+/** The template as the screen edits it, with where the receipt's shop name comes from. */
+export interface TemplateForm extends ReceiptTemplate {
   shopNameSource: string;
   shopName: string;
   defaultShopName: string;
-  footerText: string;
-  paperSize: string;
-  fontSize: string;
-  showPrice: boolean;
-  showLimit: boolean;
-  showValidity: boolean;
-  showReseller: boolean;
-  showDate: boolean;
-  showCutLine: boolean;
 }
 
-export type SwitchKey = 'showPrice' | 'showLimit' | 'showValidity' | 'showReseller' | 'showDate' | 'showCutLine';
+const SWITCH_LABELS: Readonly<Record<ReceiptSwitch, string>> = {
+  showPrice: 'Harga',
+  showLimit: 'Limit',
+  showValidity: 'Masa Aktif',
+  showReseller: 'Reseller',
+  showDate: 'Tanggal',
+  showCutLine: 'Garis Potong',
+};
 
-/** The display switches in screen order, with their server keys. */
-export const SWITCHES: ReadonlyArray<{ key: SwitchKey; label: string; serverKey: string }> = [
-  { key: 'showPrice', label: 'Harga', serverKey: 'show_price' },
-  { key: 'showLimit', label: 'Limit', serverKey: 'show_limit' },
-  { key: 'showValidity', label: 'Masa Aktif', serverKey: 'show_validity' },
-  { key: 'showReseller', label: 'Reseller', serverKey: 'show_reseller' },
-  { key: 'showDate', label: 'Tanggal', serverKey: 'show_date' },
-  { key: 'showCutLine', label: 'Garis Potong', serverKey: 'show_cut_line' },
-];
+/** The display switches in screen order, with their labels and server keys. */
+export const SWITCHES: ReadonlyArray<{ key: ReceiptSwitch; label: string; serverKey: string }> = RECEIPT_SWITCHES.map((sw) => ({
+  ...sw,
+  label: SWITCH_LABELS[sw.key],
+}));
 
 export const DEFAULT_FORM: Readonly<TemplateForm> = {
   shopNameSource: 'default',

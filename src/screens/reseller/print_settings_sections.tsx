@@ -2,7 +2,8 @@
 import type { Ref } from 'react';
 import { VoucherReceiptWidget } from '../../widgets/voucher_receipt_widget';
 import { Dropdown, ExpandTile, SectionTitle, Spinner, TextField } from './print_settings_fields';
-import { previewReceipt, SWITCHES, type SwitchKey, type TemplateForm } from './print_settings_form';
+import type { ReceiptSwitch } from '../../printing/receipt_template';
+import { previewReceipt, SWITCHES, type TemplateForm } from './print_settings_form';
 import { SettingsIcon, type SettingsIconName } from './print_settings_icons';
 import type { PrinterLink } from './printer_link';
 import { palette } from '../../styles/palette';
@@ -16,7 +17,7 @@ const SOURCES: ReadonlyArray<{ value: string; title: string; subtitle: string; i
   { value: 'profile', title: 'Nama Profil', subtitle: 'Gunakan nama profil', icon: 'person' },
 ];
 
-const SWITCH_ICONS: Record<SwitchKey, SettingsIconName> = {
+const SWITCH_ICONS: Record<ReceiptSwitch, SettingsIconName> = {
   showPrice: 'payment',
   showLimit: 'timer',
   showValidity: 'event',

@@ -9,6 +9,7 @@ import { DialogCard, showDialog, showLoadingOverlay } from '../../widgets/dialog
 import { ErrorBanner, useErrorBanner } from '../../widgets/error_banner';
 import { LoadStateView } from '../../widgets/load_state_view';
 import { usePrintContext } from '../../widgets/print_context';
+import { printSettingsRoute } from '../routes';
 import { PrintHelper } from '../../widgets/print_helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
@@ -49,7 +50,7 @@ export function ResellerBuyScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const printContext = usePrintContext();
+  const printContext = usePrintContext(printSettingsRoute);
   const banner = useErrorBanner();
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(new Set());
   /** The vouchers of the last successful purchase: what the purchase's share dialog shares. */

@@ -11,6 +11,7 @@ import { ErrorBanner, useErrorBanner } from '../../widgets/error_banner';
 import { FilterDropdown } from '../../widgets/filter_dropdown';
 import { LoadStateView } from '../../widgets/load_state_view';
 import { usePrintContext } from '../../widgets/print_context';
+import { printSettingsRoute } from '../routes';
 import { PrintHelper } from '../../widgets/print_helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
@@ -106,7 +107,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const printSettings = useRef<JsonMap>({});
   // The read of the print settings in flight, which a print waits for.
   const printSettingsRead = useRef<Promise<void>>(null);
-  const printContext = usePrintContext();
+  const printContext = usePrintContext(printSettingsRoute);
   const searchInput = useRef<HTMLInputElement>(null);
   // Latest values for the stable callbacks.
   const listRef = useRef<ListData>(NO_LIST);

@@ -19,7 +19,7 @@ function recordingHost(over: Partial<VoucherActionHost> = {}) {
   const host: VoucherActionHost = {
     customerId: 1003,
     printSettings: async () => PRINT_SETTINGS,
-    printContext: { isMounted: () => mounted, navigator: null },
+    printContext: { isMounted: () => mounted, navigator: null, openPrintSettings: () => {} },
     isMounted: () => mounted,
     setLoading: (on) => log.push(`loading:${on}`),
     showBanner: (m) => log.push(`banner:${m}`),

@@ -11,6 +11,8 @@ import { rasterizeInBackground } from '../../printing/raster_runner';
 import { BluetoothPrinterService, PrinterDevice } from '../../services/bluetooth_printer_service';
 import { PrintForegroundService } from '../../services/print_foreground_service';
 import { PrintTaskManager, type PrintData } from '../../services/print_task_manager';
+import { printSettingsRoute } from '../../screens/routes';
+import { appPrintContext } from '../../widgets/print_context';
 import { PrintHelper } from '../../widgets/print_helper';
 import { captureReceiptPng } from '../../widgets/receipt_capture/voucher_capture';
 import { VoucherReceiptWidget, type VoucherReceiptProps } from '../../widgets/voucher_receipt_widget';
@@ -70,9 +72,9 @@ const controls = {
     await printer.disconnect();
     await printer.clearSavedPrinter();
   },
-  /** `PrintHelper.startPrintTask` from outside any screen. */
+  /** `PrintHelper.startPrintTask` from outside any screen; its printer-error dialog opens the print settings. */
   start(printData: PrintData, vouchers: unknown[]): Promise<boolean> {
-    return PrintHelper.startPrintTask(null, printData, vouchers);
+    return PrintHelper.startPrintTask(appPrintContext(printSettingsRoute), printData, vouchers);
   },
   state() {
     return {

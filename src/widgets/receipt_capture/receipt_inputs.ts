@@ -1,20 +1,12 @@
 import { switchOrNull } from '../../models/lenient';
 import type { PrintData, PrintVoucherItem } from '../../printing/print_job';
+import type { ReceiptTemplate } from '../../printing/receipt_template';
 import type { VoucherReceiptProps } from '../voucher_receipt_widget';
 
 /** The receipt template of a print run, read from its print-settings map with the defaults. */
-export interface PrintSettings {
+export interface PrintSettings extends ReceiptTemplate {
   shopName: string;
   resellerName: string;
-  footerText: string;
-  showPrice: boolean;
-  showLimit: boolean;
-  showValidity: boolean;
-  showReseller: boolean;
-  showDate: boolean;
-  showCutLine: boolean;
-  paperSize: string;
-  fontSize: string;
 }
 
 /**
