@@ -3,7 +3,6 @@ import { createPortal } from 'react-dom';
 import { showSnackBar } from './snack_bar';
 import './custom_date_range_row.css';
 import { MONTH_NAMES } from './month_names';
-import { palette } from '../styles/palette';
 
 /** The date filter of the voucher and transaction toolbars; the server reads the value. */
 export const DATE_FILTER_OPTIONS = [
@@ -17,7 +16,6 @@ export const DATE_FILTER_OPTIONS = [
 
 export type DateFilter = (typeof DATE_FILTER_OPTIONS)[number]['value'];
 
-export const CALENDAR_ACCENT = palette.accent;
 /** Height of the month calendar in the overlay. */
 export const CALENDAR_HEIGHT_PX = 280;
 /** Horizontal margin of the overlay card, and its gap under the tapped field. */

@@ -175,7 +175,5 @@ const controls = {
   },
 };
 
-export type PrintQueueControls = typeof controls;
-
 window.__vantri = window.__vantri ?? {};
 window.__vantri.print = controls;

@@ -91,7 +91,5 @@ const controls = {
   },
 };
 
-export type PrinterControls = typeof controls;
-
 window.__vantri = window.__vantri ?? {};
 window.__vantri.printer = controls;
