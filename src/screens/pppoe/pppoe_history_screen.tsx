@@ -12,6 +12,7 @@ import { ALL_MONTHS, filterByMonth, historySummary, monthLabel, monthOptions, pa
 import { PageButtons } from '../shared/page_buttons';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import { clampPage, pageSlice, totalPages } from '../shared/paging';
+import { TotalWithCounters } from '../shared/total_card';
 import type { PppoeTabHandle } from './pppoe_refresh';
 import './pppoe_history_screen.css';
 
@@ -103,31 +104,17 @@ export function PppoeHistoryScreen({ ref }: { ref?: Ref<PppoeHistoryScreenState>
         </div>
       ) : (
         <div className="phist" data-testid="pppoe-history">
-          <section className="phist-total">
-            <div className="phist-total__sign" aria-hidden="true">
-              ✅
-            </div>
-            <div className="phist-total__amount" data-testid="phist-total-paid">
-              {summary.totalPaid}
-            </div>
-            <div className="phist-total__label">Total Dibayar</div>
-          </section>
-          <div className="phist-counters">
-            <div className="phist-counter">
-              <span className="phist-counter__sign">📊</span>
-              <span className="phist-counter__value" data-testid="phist-transactions">
-                {summary.transactions}
-              </span>
-              <span className="phist-counter__label">Total Transaksi</span>
-            </div>
-            <div className="phist-counter">
-              <span className="phist-counter__sign">📅</span>
-              <span className="phist-counter__value phist-ellipsis" data-testid="phist-this-month">
-                {summary.thisMonth}
-              </span>
-              <span className="phist-counter__label">Bulan Ini</span>
-            </div>
-          </div>
+          <TotalWithCounters
+            block="phist"
+            sign="✅"
+            amount={summary.totalPaid}
+            amountTestId="phist-total-paid"
+            label="Total Dibayar"
+            counters={[
+              { sign: '📊', value: summary.transactions, label: 'Total Transaksi', testId: 'phist-transactions' },
+              { sign: '📅', value: summary.thisMonth, label: 'Bulan Ini', testId: 'phist-this-month', valueClassName: 'phist-ellipsis' },
+            ]}
+          />
           <button type="button" className="phist-month" data-testid="phist-month" onClick={() => void showMonthPicker()}>
             <span className="phist-ellipsis">📅 {monthLabel(options, list.selectedMonth)}</span>
             <span className="phist-month__arrow" aria-hidden="true">

@@ -31,6 +31,7 @@ import {
 import { PageButtons } from '../shared/page_buttons';
 import { CurrentPage, HeaderType, PppoePageWrapper } from './pppoe_page_wrapper';
 import { clampPage, pageSlice, totalPages } from '../shared/paging';
+import { TotalWithCounters } from '../shared/total_card';
 import type { PppoeTabHandle } from './pppoe_refresh';
 import { SecondTicker } from '../../widgets/second_ticker';
 import './pppoe_invoices_screen.css';
@@ -221,31 +222,17 @@ export function PppoeInvoicesScreen({ ref }: { ref?: Ref<PppoeInvoicesScreenStat
         </div>
       ) : (
         <div className="pinv" data-testid="pppoe-invoices">
-          <section className="pinv-total">
-            <div className="pinv-total__sign" aria-hidden="true">
-              💰
-            </div>
-            <div className="pinv-total__amount" data-testid="pinv-total-unpaid">
-              {summary.totalUnpaid}
-            </div>
-            <div className="pinv-total__label">Total Tagihan</div>
-          </section>
-          <div className="pinv-counters">
-            <div className="pinv-counter">
-              <span className="pinv-counter__sign">⏳</span>
-              <span className="pinv-counter__value" data-testid="pinv-pending">
-                {summary.pending}
-              </span>
-              <span className="pinv-counter__label">Pending</span>
-            </div>
-            <div className="pinv-counter">
-              <span className="pinv-counter__sign">⚠️</span>
-              <span className="pinv-counter__value" data-testid="pinv-expired">
-                {summary.expired}
-              </span>
-              <span className="pinv-counter__label">Jatuh Tempo</span>
-            </div>
-          </div>
+          <TotalWithCounters
+            block="pinv"
+            sign="💰"
+            amount={summary.totalUnpaid}
+            amountTestId="pinv-total-unpaid"
+            label="Total Tagihan"
+            counters={[
+              { sign: '⏳', value: summary.pending, label: 'Pending', testId: 'pinv-pending' },
+              { sign: '⚠️', value: summary.expired, label: 'Jatuh Tempo', testId: 'pinv-expired' },
+            ]}
+          />
           <div className="pinv-chips" role="radiogroup" aria-label="Filter tagihan">
             {INVOICE_FILTERS.map((f) => {
               const on = f.status === list.selectedFilter;

@@ -3,6 +3,7 @@ import type { BankAccount } from '../../models/bank_account';
 import { rupiahRounded } from '../shared/money';
 import type { PaymentMethod } from '../../models/payment_method';
 import { DialogFrame } from '../../widgets/dialog_frame';
+import { CancelConfirmFooter } from '../../widgets/dialog_footer';
 import { showDialog } from '../../widgets/dialogs';
 import { PaymentMethodDropdown } from '../../widgets/payment_method_dropdown';
 import { PaymentMethodInfo } from '../../widgets/payment_method_info';
@@ -48,21 +49,16 @@ export function ServicePaymentModal({
         </>
       }
       footer={
-        <>
-          <button type="button" className="dframe-btn dframe-btn--plain" data-testid="service-payment-cancel" onClick={onClose}>
-            Batal
-          </button>
-          <button
-            type="button"
-            className="dframe-btn dframe-btn--go"
-            style={{ background: selected ? palette.accent : palette.slate300 }}
-            disabled={!selected}
-            data-testid="service-payment-choose"
-            onClick={() => selected && onChoose(selected)}
-          >
-            ✓ Pilih Metode
-          </button>
-        </>
+        <CancelConfirmFooter
+          onCancel={onClose}
+          onConfirm={() => selected && onChoose(selected)}
+          cancelTestId="service-payment-cancel"
+          confirmTestId="service-payment-choose"
+          disabled={!selected}
+          confirmStyle={{ background: selected ? palette.accent : palette.slate300 }}
+        >
+          ✓ Pilih Metode
+        </CancelConfirmFooter>
       }
     >
       <div className="psv-pay__summary">

@@ -6,6 +6,7 @@ import { LoadStateView } from '../../widgets/load_state_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonDashboard } from '../../widgets/skeleton_loading';
+import { CounterTile, type TileClasses } from '../shared/total_card';
 import { changeText, formatRupiahShort, greetingEmoji, readDashboard, unreadOf, type DashboardFigures, type PeriodFigures } from './dashboard_figures';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import './reseller_dashboard_screen.css';
@@ -98,6 +99,8 @@ function ChangePill({ persen }: { persen: number }) {
   );
 }
 
+const HERO_TILE: TileClasses = { tile: 'dash-hero__tile', sign: 'dash-hero__tile-emoji', value: 'dash-hero__tile-value', label: 'dash-hero__tile-caption' };
+
 function HeroCard({ figures, animate }: { figures: DashboardFigures; animate: boolean }) {
   return (
     <section className={`dash-hero${animate ? ' dash-hero--enter' : ''}`} data-testid="dash-hero">
@@ -121,24 +124,12 @@ function HeroCard({ figures, animate }: { figures: DashboardFigures; animate: bo
         </div>
         <ChangePill persen={figures.persenChange} />
         <div className="dash-hero__tiles">
-          <div className="dash-hero__tile">
-            <span className="dash-hero__tile-emoji" aria-hidden="true">
-              🎫
-            </span>
-            <span className="dash-hero__tile-value" data-testid="dash-today-created">
-              {figures.todayCreatedShown}
-            </span>
-            <span className="dash-hero__tile-caption">Voucher Hari Ini</span>
-          </div>
-          <div className="dash-hero__tile">
-            <span className="dash-hero__tile-emoji" aria-hidden="true">
-              💵
-            </span>
-            <span className="dash-hero__tile-value dash-ellipsis" data-testid="dash-today-sales">
-              {figures.todaySalesFormatted}
-            </span>
-            <span className="dash-hero__tile-caption">Penjualan Hari Ini</span>
-          </div>
+          <CounterTile classes={HERO_TILE} signHidden counter={{ sign: '🎫', value: figures.todayCreatedShown, label: 'Voucher Hari Ini', testId: 'dash-today-created' }} />
+          <CounterTile
+            classes={HERO_TILE}
+            signHidden
+            counter={{ sign: '💵', value: figures.todaySalesFormatted, label: 'Penjualan Hari Ini', testId: 'dash-today-sales', valueClassName: 'dash-ellipsis' }}
+          />
         </div>
         <div className="dash-hero__date">
           <div className="dash-hero__day" data-testid="dash-day">

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../models/json';
 import type { PickedImage } from '../../platform/photo_picker';
 import { DialogFrame } from '../../widgets/dialog_frame';
+import { CancelConfirmFooter } from '../../widgets/dialog_footer';
 import { PickedImagePreview } from '../../widgets/picked_image_preview';
 import { useTransferProof, type ProofOutcome } from '../../widgets/transfer_proof';
 import { itemTexts } from './topup_format';
@@ -54,30 +55,25 @@ export function TopupProofDialog({ item, send, onPickError, close }: TopupProofD
       onClose={close}
       title="📤 Konfirmasi Pembayaran"
       footer={
-        <>
-          <button type="button" className="dframe-btn dframe-btn--plain" data-testid="topup-proof-cancel" onClick={close}>
-            Batal
-          </button>
-          <button
-            type="button"
-            className="dframe-btn dframe-btn--go"
-            data-testid="topup-proof-send"
-            disabled={image === null || sending}
-            aria-busy={sending || undefined}
-            onClick={() => void submit()}
-          >
-            {sending ? (
-              <>
-                <span className="tpd-spinner" aria-hidden="true" />
-                Mengirim...
-              </>
-            ) : (
-              <>
-                <span aria-hidden="true">📤</span> Kirim
-              </>
-            )}
-          </button>
-        </>
+        <CancelConfirmFooter
+          onCancel={close}
+          onConfirm={() => void submit()}
+          cancelTestId="topup-proof-cancel"
+          confirmTestId="topup-proof-send"
+          disabled={image === null || sending}
+          busy={sending}
+        >
+          {sending ? (
+            <>
+              <span className="tpd-spinner" aria-hidden="true" />
+              Mengirim...
+            </>
+          ) : (
+            <>
+              <span aria-hidden="true">📤</span> Kirim
+            </>
+          )}
+        </CancelConfirmFooter>
       }
     >
       <div className="tpd-info" data-testid="topup-proof-summary">

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { BankAccount } from '../../models/bank_account';
 import type { PaymentMethod } from '../../models/payment_method';
 import { DialogFrame } from '../../widgets/dialog_frame';
+import { CancelConfirmFooter } from '../../widgets/dialog_footer';
 import { FormField } from '../../widgets/form_field';
 import { PaymentMethodDropdown } from '../../widgets/payment_method_dropdown';
 import { PaymentMethodInfo } from '../../widgets/payment_method_info';
@@ -50,14 +51,14 @@ export function TopupRequestDialog({ isInactive, paymentMethods, bankAccounts, o
         </>
       }
       footer={
-        <>
-          <button type="button" className="dframe-btn dframe-btn--plain" data-testid="topup-request-cancel" onClick={close}>
-            Batal
-          </button>
-          <button type="button" className="dframe-btn dframe-btn--go" data-testid="topup-request-send" onClick={() => onSubmit(selectedAmount, selectedMethod?.code ?? null)}>
-            <span aria-hidden="true">📤</span> Kirim Request
-          </button>
-        </>
+        <CancelConfirmFooter
+          onCancel={close}
+          onConfirm={() => onSubmit(selectedAmount, selectedMethod?.code ?? null)}
+          cancelTestId="topup-request-cancel"
+          confirmTestId="topup-request-send"
+        >
+          <span aria-hidden="true">📤</span> Kirim Request
+        </CancelConfirmFooter>
       }
     >
       <div className="tpd__caption">Pilih Nominal</div>
