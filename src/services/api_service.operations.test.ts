@@ -11,6 +11,7 @@ import {
   type ApiResponse,
   type OperationClass,
 } from './api_service';
+import { ServerClient } from './server_client';
 
 const api = ApiService.instance;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -416,9 +417,12 @@ afterEach(() => {
 
 describe('every operation', () => {
   it('the table covers every operation of ApiService', () => {
-    const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(
-      (n) => !['constructor', 'post', 'closeArea', 'openArea'].includes(n) && !n.startsWith('_'),
-    );
+    // The endpoints sit on the area classes between ApiService and the transport.
+    const names: string[] = [];
+    for (let p = Object.getPrototypeOf(ApiService.prototype); p !== ServerClient.prototype; p = Object.getPrototypeOf(p)) {
+      names.push(...Object.getOwnPropertyNames(p));
+    }
+    const operations = names.filter((n) => !['constructor', 'post', 'closeArea', 'openArea'].includes(n) && !n.startsWith('_'));
     expect(Object.keys(OPERATIONS).sort()).toEqual([...operations].sort());
     const covered = new Set(Object.keys(cases).map((name) => name.split(' ')[0]));
     expect(operations.filter((op) => !covered.has(op))).toEqual([]);
