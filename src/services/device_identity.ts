@@ -1,0 +1,84 @@
+// This device's identity as every sign-in sends it: the push token, the device's id, brand and model,
+// and the app's version, loaded in that order.
+import { deviceInfo } from '../platform/device';
+import { push } from '../platform/push';
+import type { SignInDevice } from './api_service';
+
+export interface DeviceInfoMap {
+  device_id: string | null;
+  device_name: string | null;
+  device_model: string | null;
+  fcm_token: string | null;
+  app_version: string | null;
+}
+
+/** The device fields a sign-in sends, each known or null. */
+export type DeviceIdentity = { [K in keyof SignInDevice]-?: string | null };
+
+export class DeviceIdentityCache {
+  private _deviceId: string | null = null;
+  private _deviceName: string | null = null;
+  private _deviceModel: string | null = null;
+  private _fcmToken: string | null = null;
+  private _appVersion: string | null = null;
+
+  get deviceId(): string | null {
+    return this._deviceId;
+  }
+  get deviceName(): string | null {
+    return this._deviceName;
+  }
+  get deviceModel(): string | null {
+    return this._deviceModel;
+  }
+  get fcmToken(): string | null {
+    return this._fcmToken;
+  }
+  get appVersion(): string | null {
+    return this._appVersion;
+  }
+
+  /** Push token, then device information, then app version; a failure ends the sequence. Never throws. */
+  async load(): Promise<void> {
+    try {
+      this._fcmToken = await push.get().getToken();
+      const identity = await deviceInfo.get().getIdentity();
+      this._deviceId = identity.id;
+      this._deviceName = identity.brand;
+      this._deviceModel = identity.model;
+      this._appVersion = await deviceInfo.get().getAppVersion();
+    } catch (e) {
+      console.log(`❌ Error loading device info: ${String(e)}`);
+    }
+  }
+
+  /** The identity every sign-in sends; loads it first when it is not known yet. */
+  async signInDevice(): Promise<DeviceIdentity> {
+    if (this._deviceId === null) await this.load();
+    return {
+      deviceId: this._deviceId,
+      deviceName: this._deviceName,
+      deviceModel: this._deviceModel,
+      fcmToken: this._fcmToken,
+      appVersion: this._appVersion,
+    };
+  }
+
+  /** The same identity as a map with the server's field names. */
+  async getDeviceInfo(): Promise<DeviceInfoMap> {
+    const device = await this.signInDevice();
+    return {
+      device_id: device.deviceId,
+      device_name: device.deviceName,
+      device_model: device.deviceModel,
+      fcm_token: device.fcmToken,
+      app_version: device.appVersion,
+    };
+  }
+
+  /** The push token, asked of the push service when not known yet; rejects when the service fails. */
+  async pushToken(): Promise<string | null> {
+    if (this._fcmToken === null) this._fcmToken = await push.get().getToken();
+    return this._fcmToken;
+  }
+}
