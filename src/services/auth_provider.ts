@@ -90,19 +90,19 @@ export class AuthProvider extends ChangeNotifier {
     return this._polling.timer;
   }
   get deviceId(): string | null {
-    return this._device.deviceId;
+    return this._device.current.deviceId;
   }
   get deviceName(): string | null {
-    return this._device.deviceName;
+    return this._device.current.deviceName;
   }
   get deviceModel(): string | null {
-    return this._device.deviceModel;
+    return this._device.current.deviceModel;
   }
   get fcmToken(): string | null {
-    return this._device.fcmToken;
+    return this._device.current.fcmToken;
   }
   get appVersion(): string | null {
-    return this._device.appVersion;
+    return this._device.current.appVersion;
   }
 
   /** A customer is signed in and its type is "reseller". */

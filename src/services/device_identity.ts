@@ -16,37 +16,29 @@ export interface DeviceInfoMap {
 export type DeviceIdentity = { [K in keyof SignInDevice]-?: string | null };
 
 export class DeviceIdentityCache {
-  private _deviceId: string | null = null;
-  private _deviceName: string | null = null;
-  private _deviceModel: string | null = null;
-  private _fcmToken: string | null = null;
-  private _appVersion: string | null = null;
+  private readonly _identity: DeviceIdentity = {
+    deviceId: null,
+    deviceName: null,
+    deviceModel: null,
+    fcmToken: null,
+    appVersion: null,
+  };
 
-  get deviceId(): string | null {
-    return this._deviceId;
-  }
-  get deviceName(): string | null {
-    return this._deviceName;
-  }
-  get deviceModel(): string | null {
-    return this._deviceModel;
-  }
-  get fcmToken(): string | null {
-    return this._fcmToken;
-  }
-  get appVersion(): string | null {
-    return this._appVersion;
+  /** The identity as known so far. */
+  get current(): Readonly<DeviceIdentity> {
+    return this._identity;
   }
 
   /** Push token, then device information, then app version; a failure ends the sequence. Never throws. */
   async load(): Promise<void> {
+    const known = this._identity;
     try {
-      this._fcmToken = await push.get().getToken();
+      known.fcmToken = await push.get().getToken();
       const identity = await deviceInfo.get().getIdentity();
-      this._deviceId = identity.id;
-      this._deviceName = identity.brand;
-      this._deviceModel = identity.model;
-      this._appVersion = await deviceInfo.get().getAppVersion();
+      known.deviceId = identity.id;
+      known.deviceName = identity.brand;
+      known.deviceModel = identity.model;
+      known.appVersion = await deviceInfo.get().getAppVersion();
     } catch (e) {
       console.log(`❌ Error loading device info: ${String(e)}`);
     }
@@ -54,14 +46,8 @@ export class DeviceIdentityCache {
 
   /** The identity every sign-in sends; loads it first when it is not known yet. */
   async signInDevice(): Promise<DeviceIdentity> {
-    if (this._deviceId === null) await this.load();
-    return {
-      deviceId: this._deviceId,
-      deviceName: this._deviceName,
-      deviceModel: this._deviceModel,
-      fcmToken: this._fcmToken,
-      appVersion: this._appVersion,
-    };
+    if (this._identity.deviceId === null) await this.load();
+    return { ...this._identity };
   }
 
   /** The same identity as a map with the server's field names. */
@@ -78,7 +64,7 @@ export class DeviceIdentityCache {
 
   /** The push token, asked of the push service when not known yet; rejects when the service fails. */
   async pushToken(): Promise<string | null> {
-    if (this._fcmToken === null) this._fcmToken = await push.get().getToken();
-    return this._fcmToken;
+    if (this._identity.fcmToken === null) this._identity.fcmToken = await push.get().getToken();
+    return this._identity.fcmToken;
   }
 }

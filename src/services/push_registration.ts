@@ -36,9 +36,9 @@ export class PushRegistration {
       registration = pending;
       const run = (async () => {
         const res = await this.api.registerFcmToken(customerId, token, {
-          deviceId: this.device.deviceId ?? '',
-          deviceName: this.device.deviceName ?? '',
-          deviceModel: this.device.deviceModel ?? '',
+          deviceId: this.device.current.deviceId ?? '',
+          deviceName: this.device.current.deviceName ?? '',
+          deviceModel: this.device.current.deviceModel ?? '',
           sessionToken,
         });
         if (pending.withdrawn) {
@@ -52,7 +52,7 @@ export class PushRegistration {
         await storeRegisteredPushToken(token);
         // A logout that cleared the store while this write was on its way.
         if (pending.withdrawn) await forgetRegisteredPushToken();
-        else console.log(`✅ FCM token registered with device_id: ${this.device.deviceId}`);
+        else console.log(`✅ FCM token registered with device_id: ${this.device.current.deviceId}`);
       })();
       pending.settled = run.catch(() => undefined);
       this._pending = pending;
