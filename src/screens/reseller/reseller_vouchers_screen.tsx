@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type FormEvent, type Ref, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type FormEvent, type Ref, type RefObject } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { intOrNull } from '../../models/lenient';
 import { useMountedRef } from '../../navigation/navigator';
@@ -23,8 +23,8 @@ import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
 import { PrintSettingsSaved } from './print_settings_saved';
 import { voucherIdOf } from './reseller_values';
 import { runVoucherAction, type VoucherActionHost } from './voucher_actions';
-import { VoucherBulkBar, BULK_RED } from './voucher_bulk_bar';
-import { VoucherCard, type VoucherAction } from './voucher_card';
+import { VoucherBulkBar, BULK_RED, type VoucherBulkBarProps } from './voucher_bulk_bar';
+import { VoucherCard, type VoucherAction, type VoucherCardProps } from './voucher_card';
 import { voucherPaging } from './voucher_paging';
 import {
   chooseDate,
@@ -68,6 +68,35 @@ interface Selection {
 const NO_SELECTION: Selection = { ids: new Set(), summary: [] };
 const NO_LIST: ListData = { vouchers: [], statistics: null, pagination: null };
 
+/**
+ * The selection of the shown page, outside React state: each card reads whether it is selected,
+ * so a change renders only the cards it turns on or off, and neither the screen nor the list.
+ */
+class SelectionStore {
+  private _value: Selection = NO_SELECTION;
+  private readonly _listeners = new Set<() => void>();
+
+  get value(): Selection {
+    return this._value;
+  }
+
+  set(next: Selection): void {
+    if (next === this._value) return;
+    this._value = next;
+    for (const l of [...this._listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this._value;
+}
+
+/** Whether voucher `id` is selected, rendering again only when that changes. */
+const useSelected = (store: SelectionStore, id: number) => useSyncExternalStore(store.subscribe, () => store.value.ids.has(id));
+
 interface ListData {
   vouchers: JsonMap[];
   statistics: JsonMap | null;
@@ -101,7 +130,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const filtersRef = useRef<VoucherFilters>(INITIAL_FILTERS);
   const [filters, setFiltersState] = useState<VoucherFilters>(INITIAL_FILTERS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [selection, setSelectionState] = useState<Selection>(NO_SELECTION);
+  const [selection] = useState(() => new SelectionStore());
   const banner = useErrorBanner();
   const showBanner = banner.show;
   const printSettings = useRef<JsonMap>({});
@@ -111,7 +140,6 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const searchInput = useRef<HTMLInputElement>(null);
   // Latest values for the stable callbacks.
   const listRef = useRef<ListData>(NO_LIST);
-  const selectionRef = useRef(selection);
 
   const customerId = useCallback(() => auth.customer?.id ?? 0, [auth]);
 
@@ -120,11 +148,10 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
     setFiltersState(next);
   }, []);
 
-  const setSelection = useCallback((next: Selection | ((s: Selection) => Selection)) => {
-    const value = typeof next === 'function' ? next(selectionRef.current) : next;
-    selectionRef.current = value;
-    setSelectionState(value);
-  }, []);
+  const setSelection = useCallback(
+    (next: Selection | ((s: Selection) => Selection)) => selection.set(typeof next === 'function' ? next(selection.value) : next),
+    [selection],
+  );
 
   const loader = useScreenLoad<ListData>({
     fetch: async () => fromResponse(await ApiService.instance.getResellerVouchers(customerId(), voucherQueryOf(filtersRef.current)), listDataOf),
@@ -278,17 +305,17 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
     [customerId, mounted, setSelection],
   );
   const onBulkPrint = useCallback(() => {
-    const vouchers = selectedOnPage(listRef.current.vouchers, selectionRef.current.ids);
+    const vouchers = selectedOnPage(listRef.current.vouchers, selection.snapshot().ids);
     if (vouchers.length === 0) return;
     void currentPrintSettings().then((settings) => PrintHelper.startPrintTask(printContext, settings, vouchers));
-  }, [printContext, currentPrintSettings]);
+  }, [printContext, currentPrintSettings, selection]);
   const onShare = useCallback(() => {
-    const { ids, summary } = selectionRef.current;
+    const { ids, summary } = selection.snapshot();
     if (ids.size === 0) return;
     showVoucherShareDialog({ vouchers: listShareVouchers(ids, summary, listRef.current.vouchers), printLinkIds: [...ids] });
-  }, []);
+  }, [selection]);
   const onBulkDelete = useCallback(async () => {
-    const vouchers = selectedOnPage(listRef.current.vouchers, selectionRef.current.ids);
+    const vouchers = selectedOnPage(listRef.current.vouchers, selection.snapshot().ids);
     if (vouchers.length === 0) return;
     const yes = await showConfirmDialog({
       title: 'Hapus Voucher',
@@ -314,7 +341,10 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       backgroundColor: failed > 0 || unknown > 0 ? SNACK_ORANGE : SNACK_GREEN,
     });
     await loadVouchers();
-  }, [customerId, loadVouchers, mounted, setBusy]);
+  }, [customerId, loadVouchers, mounted, setBusy, selection]);
+
+  const onSelectAllTap = useCallback((all: boolean) => void onSelectAll(all), [onSelectAll]);
+  const onBulkDeleteTap = useCallback(() => void onBulkDelete(), [onBulkDelete]);
 
   const showCheckbox = showsCheckboxes(filters.status);
   const { vouchers, statistics, pagination } = loader.data ?? NO_LIST;
@@ -351,7 +381,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
               <VoucherCardList
                 vouchers={vouchers}
                 expandedIds={expandedIds}
-                selectedIds={selection.ids}
+                selection={selection}
                 showCheckbox={showCheckbox}
                 onToggleExpanded={onToggleExpanded}
                 onToggleSelected={onToggleSelected}
@@ -371,16 +401,15 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       <PullToRefresh onRefresh={loadVouchers} testId="reseller-vouchers-body">
         {body}
       </PullToRefresh>
-      {!loader.isLoading && loader.error === null && showCheckbox && selection.ids.size > 0 && (
-        <VoucherBulkBar
+      {!loader.isLoading && loader.error === null && showCheckbox && (
+        <SelectionBulkBar
+          selection={selection}
           status={filters.status}
           total={total}
-          count={selection.ids.size}
-          allSelected={selection.ids.size === total && total > 0}
-          onSelectAll={(all) => void onSelectAll(all)}
+          onSelectAll={onSelectAllTap}
           onPrint={onBulkPrint}
           onShare={onShare}
-          onDelete={() => void onBulkDelete()}
+          onDelete={onBulkDeleteTap}
         />
       )}
     </ResellerPageWrapper>
@@ -390,10 +419,31 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
 /** Cards drawn in the frame that shows a freshly loaded list; the rest follow in the next one. */
 export const FIRST_CARDS = 8;
 
+interface SelectionBulkBarProps extends Omit<VoucherBulkBarProps, 'count' | 'allSelected'> {
+  selection: SelectionStore;
+}
+
+/** The bulk bar while anything is selected; renders on its own as the selection changes. */
+const SelectionBulkBar = memo(function SelectionBulkBar({ selection, total, ...bar }: SelectionBulkBarProps) {
+  const { ids } = useSyncExternalStore(selection.subscribe, selection.snapshot);
+  if (ids.size === 0) return null;
+  return <VoucherBulkBar {...bar} total={total} count={ids.size} allSelected={ids.size === total && total > 0} />;
+});
+
+interface SelectableCardProps extends Omit<VoucherCardProps, 'selected'> {
+  selection: SelectionStore;
+}
+
+/** A card that reads its own place in the selection. */
+const SelectableCard = memo(function SelectableCard({ selection, ...card }: SelectableCardProps) {
+  const selected = useSelected(selection, voucherIdOf(card.voucher));
+  return <VoucherCard {...card} selected={selected} />;
+});
+
 interface VoucherCardListProps {
   vouchers: readonly JsonMap[];
   expandedIds: ReadonlySet<number>;
-  selectedIds: ReadonlySet<number>;
+  selection: SelectionStore;
   showCheckbox: boolean;
   onToggleExpanded(id: number): void;
   onToggleSelected(id: number): void;
@@ -425,12 +475,12 @@ const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
       {shown.map((v, i) => {
         const id = voucherIdOf(v);
         return (
-          <VoucherCard
+          <SelectableCard
             key={id === 0 ? `i${i}` : id}
             voucher={v}
             expanded={p.expandedIds.has(id)}
             showCheckbox={p.showCheckbox}
-            selected={p.selectedIds.has(id)}
+            selection={p.selection}
             eager={i < FIRST_CARDS}
             onToggleExpanded={p.onToggleExpanded}
             onToggleSelected={p.onToggleSelected}

@@ -8,7 +8,7 @@ import './voucher_card.css';
 /** The one action a card's detail offers, chosen by the voucher's status. */
 export type VoucherAction = 'print' | 'disconnect' | 'resetMac' | 'delete';
 
-interface VoucherCardProps {
+export interface VoucherCardProps {
   voucher: JsonMap;
   expanded: boolean;
   showCheckbox: boolean;
