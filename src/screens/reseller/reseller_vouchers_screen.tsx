@@ -426,8 +426,10 @@ interface SelectionBulkBarProps extends Omit<VoucherBulkBarProps, 'count' | 'all
 /** The bulk bar while anything is selected; renders on its own as the selection changes. */
 const SelectionBulkBar = memo(function SelectionBulkBar({ selection, total, ...bar }: SelectionBulkBarProps) {
   const { ids } = useSyncExternalStore(selection.subscribe, selection.snapshot);
-  if (ids.size === 0) return null;
-  return <VoucherBulkBar {...bar} total={total} count={ids.size} allSelected={ids.size === total && total > 0} />;
+  // The bar comes and goes inside a box of its own that holds its layout: the list is not laid out again.
+  return (
+    <div className="vbb-host">{ids.size > 0 && <VoucherBulkBar {...bar} total={total} count={ids.size} allSelected={ids.size === total && total > 0} />}</div>
+  );
 });
 
 interface SelectableCardProps extends Omit<VoucherCardProps, 'selected'> {

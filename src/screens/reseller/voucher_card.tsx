@@ -90,9 +90,7 @@ export const VoucherCard = memo(function VoucherCard(props: VoucherCardProps) {
           }}
         >
           <VoucherCardMain view={view} />
-          <svg className={`voucher-card__chevron${expanded ? ' voucher-card__chevron--open' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
-          </svg>
+          <Chevron open={expanded} />
         </div>
       </div>
       {expanded && <VoucherDetail voucher={voucher} id={id} onAction={onAction} />}
@@ -129,6 +127,15 @@ const VoucherDetail = memo(function VoucherDetail({ voucher, id, onAction }: { v
         </div>
       )}
     </div>
+  );
+});
+
+/** Memoised like the main part: a selection does not change it. */
+const Chevron = memo(function Chevron({ open }: { open: boolean }) {
+  return (
+    <svg className={`voucher-card__chevron${open ? ' voucher-card__chevron--open' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
+    </svg>
   );
 });
 
