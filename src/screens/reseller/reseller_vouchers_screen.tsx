@@ -92,10 +92,43 @@ class SelectionStore {
   };
 
   readonly snapshot = () => this._value;
+
+  /** Ids of the cards the browser skips while they are off screen (content-visibility: auto). */
+  readonly offScreen = new Set<number>();
+
+  /** Keeps `offScreen` as the cards inside `list` are skipped or drawn again. */
+  readonly watchCards = (list: HTMLElement | null) => {
+    if (!list) return;
+    const onChange = (e: Event) => {
+      const id = Number((e.target as HTMLElement).dataset.testid?.replace('voucher-card-', ''));
+      if (!Number.isFinite(id)) return;
+      if ((e as Event & { skipped?: boolean }).skipped) this.offScreen.add(id);
+      else this.offScreen.delete(id);
+    };
+    // The event does not bubble: caught on its way down.
+    list.addEventListener('contentvisibilityautostatechange', onChange, true);
+    return () => list.removeEventListener('contentvisibilityautostatechange', onChange, true);
+  };
 }
 
-/** Whether voucher `id` is selected, rendering again only when that changes. */
-const useSelected = (store: SelectionStore, id: number) => useSyncExternalStore(store.subscribe, () => store.value.ids.has(id));
+/**
+ * Whether voucher `id` is selected, rendering again only when that changes. A card off screen
+ * follows in a transition after the frame that shows the cards on screen: a select-all paints in
+ * one frame, and the cards below the fold are drawn right after.
+ */
+function useSelected(store: SelectionStore, id: number): boolean {
+  const [selected, setSelected] = useState(() => store.value.ids.has(id));
+  useEffect(() => {
+    const follow = () => {
+      const next = store.value.ids.has(id);
+      if (store.offScreen.has(id)) startTransition(() => setSelected(next));
+      else setSelected(next);
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store, id]);
+  return selected;
+}
 
 interface ListData {
   vouchers: JsonMap[];
@@ -473,7 +506,7 @@ const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
   }, []);
   const shown = complete ? p.vouchers : p.vouchers.slice(0, FIRST_CARDS);
   return (
-    <div className="vls-cards" data-testid="vouchers-list" data-drawn={shown.length === p.vouchers.length ? 'all' : 'first'}>
+    <div ref={p.selection.watchCards} className="vls-cards" data-testid="vouchers-list" data-drawn={shown.length === p.vouchers.length ? 'all' : 'first'}>
       {shown.map((v, i) => {
         const id = voucherIdOf(v);
         return (
