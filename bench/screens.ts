@@ -8,8 +8,9 @@
 //   heap        a heap snapshot after one round through every tab and pushed page, and another
 //               after BENCH_HEAP_ROUNDS more (1x): what grew, by constructor.
 //
-//   npm run bench:screens      (BENCH_RUNS=3 for a quicker pass; ports: BENCH_SERVER_PORT,
-//                               BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port)
+//   npm run bench:screens      (BENCH_RUNS=3 for a quicker pass; BENCH_ONLY=signin,rest,switch,heap
+//                               for some parts alone; BENCH_AREAS=reseller for one area; ports:
+//                               BENCH_SERVER_PORT, BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
@@ -19,6 +20,8 @@ import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, ser
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 20);
 const RATES = [1, 4] as const;
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'signin,rest,switch,heap').split(','));
+const ONLY_AREAS = (process.env.BENCH_AREAS ?? 'pppoe,reseller').split(',');
 const APP_DIR = 'bench/out/dist-screens';
 const TOGGLE_DIR = 'bench/out/dist-toggle';
 /** Entrance animations end within this; the idle second starts after it. */
@@ -342,18 +345,19 @@ async function main() {
       return median(taps);
     };
 
+    const areas = (['pppoe', 'reseller'] as const).filter((a) => ONLY_AREAS.includes(a));
     // Sign-in: fresh pages, interleaved with the baseline tap.
     const signInRows: string[][] = [];
-    await measureSignIn(browser, appUrl, 'pppoe', 1);
-    for (const rate of RATES) {
+    if (PARTS.has('signin')) await measureSignIn(browser, appUrl, 'pppoe', 1);
+    for (const rate of PARTS.has('signin') ? RATES : []) {
       const base: number[] = [];
       const runs: Record<Area, SignIn[]> = { pppoe: [], reseller: [] };
       for (let i = 0; i < RUNS; i++) {
         base.push(await baseTap(rate));
-        for (const area of ['pppoe', 'reseller'] as const) runs[area].push(await measureSignIn(browser, appUrl, area, rate));
+        for (const area of areas) runs[area].push(await measureSignIn(browser, appUrl, area, rate));
       }
       const b = median(base);
-      for (const area of ['pppoe', 'reseller'] as const) {
+      for (const area of areas) {
         const total = median(runs[area].map((r) => r.total));
         const wire = median(runs[area].map((r) => r.wire));
         const client = median(runs[area].map((r) => r.total - r.wire));
@@ -366,13 +370,13 @@ async function main() {
     const switchRows: string[][] = [];
     const heapRows: string[][] = [];
     let heapTime = 0;
-    for (const area of ['pppoe', 'reseller'] as const) {
+    for (const area of PARTS.has('rest') || PARTS.has('switch') || PARTS.has('heap') ? areas : []) {
       const { context, page, cdp } = await openLogin(browser, appUrl);
       await signIn(page, area);
       await page.waitForTimeout(SETTLE_MS);
 
       // At rest: every screen, at each rate.
-      for (const screen of SCREENS[area]) {
+      for (const screen of PARTS.has('rest') ? SCREENS[area] : []) {
         await screen.open(page);
         const counts: Partial<Record<number, RestCounts>> = {};
         for (const rate of RATES) {
@@ -394,7 +398,7 @@ async function main() {
       // Tab switches: each tab from the dashboard and back, at each rate, against the baseline tap.
       const tabs = area === 'pppoe' ? PPPOE_TABS : RESELLER_TABS;
       const nav = (i: number) => (area === 'pppoe' ? `pppoe-nav-${i}` : `reseller-nav-${tabs[i]}`);
-      for (const rate of RATES) {
+      for (const rate of PARTS.has('switch') ? RATES : []) {
         const b = await baseTap(rate);
         await throttle(cdp, rate);
         const times: number[] = [];
@@ -420,6 +424,10 @@ async function main() {
           await screen.close(page);
         }
       };
+      if (!PARTS.has('heap')) {
+        await context.close();
+        continue;
+      }
       const heapStart = performance.now();
       await round();
       const before = await heapCensus(cdp);

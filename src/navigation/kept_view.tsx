@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** Pauses the animations of the element and of what its style reaches (navigator.css). */
 export const REST_CLASS = 'at-rest';
@@ -23,9 +23,40 @@ export function useRestWhileHidden<T extends HTMLElement>(hidden: boolean): RefO
   return ref;
 }
 
-/** A view that stays mounted while not shown (a tab of a main screen): hidden, inert and at rest. */
+const ContentReady = createContext(true);
+
+/**
+ * False while the kept view around the caller started hidden and has not yet been given its turn:
+ * its screen is mounted (its state and loads start with the others) but a page frame draws its
+ * content only once this is true. True outside a kept view.
+ */
+export const useKeptContentReady = (): boolean => useContext(ContentReady);
+
+/** Runs `then` after the next frame has been painted. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * A view that stays mounted while not shown (a tab of a main screen): hidden, inert and at rest.
+ * One that starts hidden builds its content after the shown view's first frame, at transition
+ * priority, so the shown view's own updates go first; shown before that, it builds it at once.
+ */
 export function KeptView({ hidden, className, testId, children }: { hidden: boolean; className: string; testId: string; children: ReactNode }) {
   const ref = useRestWhileHidden<HTMLDivElement>(hidden);
+  const [built, setBuilt] = useState(!hidden);
+  if (!hidden && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    return afterNextPaint(() => startTransition(() => setBuilt(true)));
+  }, [built]);
   return (
     <div
       ref={ref}
@@ -35,7 +66,7 @@ export function KeptView({ hidden, className, testId, children }: { hidden: bool
       inert={hidden || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      {children}
+      <ContentReady.Provider value={built || !hidden}>{children}</ContentReady.Provider>
     </div>
   );
 }

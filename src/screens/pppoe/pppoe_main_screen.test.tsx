@@ -17,6 +17,10 @@ async function mountMain() {
   await h.auth.saveLoginData({ id: 5, nama: 'Andi', session_token: 't' });
   void h.nav.pushAndRemoveUntil({ name: 'PppoeMainScreen', build: () => <PppoeMainScreen />, transition: 'none' }, () => false);
   await settle();
+  // Every tab's loads went out with the first build; the hidden tabs draw after the first frame.
+  for (const path of ['/pppoe_dashboard.php', '/pppoe_invoices.php', '/pppoe_services.php', '/pppoe_history.php']) expect(h.sent(path)).toHaveLength(1);
+  expect(screen.getAllByTestId('pppoe-frame')).toHaveLength(1);
+  await settle(50);
   return h;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { focusInto, keepTabInside, moveInMenu, restoreFocus } from '../../navigation/focus_scope';
 import type { Customer } from '../../models/customer';
+import { useKeptContentReady } from '../../navigation/kept_view';
 import { useNavigator } from '../../navigation/navigator';
 import { useAuthProvider, useUnreadCount } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
@@ -65,6 +66,7 @@ export function PppoePageWrapper({
   const logout = useLogout();
   // Frame state: the menu stays open across rebuilds and while another tab is shown.
   const [showDropdown, setShowDropdown] = useState(false);
+  const ready = useKeptContentReady();
 
   const handleNavTap = (index: number) => {
     tabs.setTab(index);
@@ -79,6 +81,8 @@ export function PppoePageWrapper({
     else void logout(<>🚪 Keluar</>);
   };
 
+  // A tab not yet given its turn draws nothing; its screen's state and loads run all the same.
+  if (!ready) return null;
   let body: ReactNode;
   if (isLoading) {
     body = <main className="pppoe-frame__body">{loadingWidget ?? <div className="pppoe-frame__spinner"><div className="spinner" /></div>}</main>;

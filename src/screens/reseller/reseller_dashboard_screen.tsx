@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../services/auth_provider';
 import { LoadStateView } from '../../widgets/load_state_view';
+import { useLoopAnimation } from '../../widgets/loop_animation';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonDashboard } from '../../widgets/skeleton_loading';
@@ -101,16 +102,42 @@ function ChangePill({ persen }: { persen: number }) {
 
 const HERO_TILE: TileClasses = { tile: 'dash-hero__tile', sign: 'dash-hero__tile-emoji', value: 'dash-hero__tile-value', label: 'dash-hero__tile-caption' };
 
+/*
+ * The hero's gradient stops drift: 0.3 + 0.1·sin(2πt) and 0.6 + 0.1·cos(2πt) over 8 s. The hero
+ * paints the gradient at t = 0; three layers over it hold the gradient at t = 1/4, 1/2 and 3/4, and
+ * their opacities blend from one quarter to the next, so the drift runs on the compositor alone.
+ * Each layer drops out at once when the one above it has covered it.
+ */
+const DRIFT: Keyframe[][] = [
+  [{ offset: 0, opacity: 0 }, { offset: 0.25, opacity: 1 }, { offset: 0.5, opacity: 1 }, { offset: 0.5001, opacity: 0 }, { offset: 1, opacity: 0 }],
+  [{ offset: 0, opacity: 0 }, { offset: 0.25, opacity: 0 }, { offset: 0.5, opacity: 1 }, { offset: 0.75, opacity: 1 }, { offset: 0.7501, opacity: 0 }, { offset: 1, opacity: 0 }],
+  [{ offset: 0, opacity: 0 }, { offset: 0.5, opacity: 0 }, { offset: 0.75, opacity: 1 }, { offset: 1, opacity: 0 }],
+];
+const DRIFT_TIMING: KeyframeAnimationOptions = { duration: 8000 };
+/** 10·sin(πf) with f running 0 → 1 → 0 over 6 s each way: down and back every 6 s. */
+const FLOAT: Keyframe[] = [
+  { offset: 0, transform: 'translateY(0)', easing: 'ease-in-out' },
+  { offset: 0.5, transform: 'translateY(10px)', easing: 'ease-in-out' },
+  { offset: 1, transform: 'translateY(0)' },
+];
+const FLOAT_TIMING: KeyframeAnimationOptions = { duration: 6000 };
+
+/** A decorative layer of the hero that loops `keyframes` (see useLoopAnimation). */
+function Loop({ className, keyframes, timing }: { className: string; keyframes: Keyframe[]; timing: KeyframeAnimationOptions }) {
+  const ref = useLoopAnimation<HTMLDivElement>(keyframes, timing);
+  return <div ref={ref} className={className} aria-hidden="true" />;
+}
+
 function HeroCard({ figures, animate }: { figures: DashboardFigures; animate: boolean }) {
   return (
     <section className={`dash-hero${animate ? ' dash-hero--enter' : ''}`} data-testid="dash-hero">
       <div className="dash-hero__drift" aria-hidden="true">
-        <div className="dash-hero__drift-1" />
-        <div className="dash-hero__drift-2" />
-        <div className="dash-hero__drift-3" />
+        {DRIFT.map((keyframes, i) => (
+          <Loop key={i} className={`dash-hero__drift-${i + 1}`} keyframes={keyframes} timing={DRIFT_TIMING} />
+        ))}
       </div>
-      <div className="dash-hero__circle dash-hero__circle--top" aria-hidden="true" />
-      <div className="dash-hero__circle dash-hero__circle--bottom" aria-hidden="true" />
+      <Loop className="dash-hero__circle dash-hero__circle--top" keyframes={FLOAT} timing={FLOAT_TIMING} />
+      <Loop className="dash-hero__circle dash-hero__circle--bottom" keyframes={FLOAT} timing={FLOAT_TIMING} />
       <div className="dash-hero__content">
         <div className="dash-hero__greeting" data-testid="dash-greeting">
           {greetingEmoji(figures.greeting)} {figures.greeting}

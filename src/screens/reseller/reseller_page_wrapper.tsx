@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useKeptContentReady } from '../../navigation/kept_view';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { useAuth, type AuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
@@ -119,6 +120,9 @@ export interface ResellerPageWrapperProps {
  * and is not rendered again by those changes.
  */
 export function ResellerPageWrapper({ title, currentPage, children, showBack = false, onBack, testId }: ResellerPageWrapperProps) {
+  // A tab not yet given its turn draws nothing; its screen's state and loads run all the same.
+  const ready = useKeptContentReady();
+  if (!ready) return null;
   return (
     <div className="rpw" data-testid={testId}>
       <ResellerHeader title={title} showBack={showBack} onBack={onBack} />
