@@ -453,20 +453,25 @@ async function main() {
       await context.close();
     }
 
-    console.log(`\nsign-in: median ms from the tap on "Masuk" to the dashboard's content painted, ${RUNS} fresh pages each:`);
-    printTable(['cpu', 'area', 'total', 'wire', 'client', 'baseline tap', 'client / tap'], signInRows);
-    console.log('wire: sign-in and dashboard requests, start to response end (resource timing); client = total - wire.');
-
-    console.log(`\nat rest: per second over an idle ${IDLE_MS} ms, ${SETTLE_MS} ms after the screen showed (recalc/layout/paint/commit):`);
-    printTable(['area', 'screen', ...RATES.map((r) => `${r}x`)], restRows);
-
-    console.log(`\ntab switch: median ms from a tap on the bottom navigation to the next painted frame, ${RUNS} rounds of every tab:`);
-    printTable(['cpu', 'area', 'median', 'max', 'baseline tap', 'ratio'], switchRows);
-
-    console.log(`\nheap at 1x: growth per round through every tab and pushed page, ${HEAP_ROUNDS} rounds (kinds that grew by one a round or more):`);
-    printTable(['area', 'kind', 'objects / round', 'KB / round'], heapRows);
-    console.log(`browser buffers: performance timeline entries, the devtools network log, engine arrays and shapes (${BROWSER_KINDS.source}).`);
-    console.log(`(heap rounds of one area took up to ${heapTime.toFixed(0)} s)`);
+    if (PARTS.has('signin')) {
+      console.log(`\nsign-in: median ms from the tap on "Masuk" to the dashboard's content painted, ${RUNS} fresh pages each:`);
+      printTable(['cpu', 'area', 'total', 'wire', 'client', 'baseline tap', 'client / tap'], signInRows);
+      console.log('wire: sign-in and dashboard requests, start to response end (resource timing); client = total - wire.');
+    }
+    if (PARTS.has('rest')) {
+      console.log(`\nat rest: per second over an idle ${IDLE_MS} ms, ${SETTLE_MS} ms after the screen showed (recalc/layout/paint/commit):`);
+      printTable(['area', 'screen', ...RATES.map((r) => `${r}x`)], restRows);
+    }
+    if (PARTS.has('switch')) {
+      console.log(`\ntab switch: median ms from a tap on the bottom navigation to the next painted frame, ${RUNS} rounds of every tab:`);
+      printTable(['cpu', 'area', 'median', 'max', 'baseline tap', 'ratio'], switchRows);
+    }
+    if (PARTS.has('heap')) {
+      console.log(`\nheap at 1x: growth per round through every tab and pushed page, ${HEAP_ROUNDS} rounds (kinds that grew by one a round or more):`);
+      printTable(['area', 'kind', 'objects / round', 'KB / round'], heapRows);
+      console.log(`browser buffers: performance timeline entries, the devtools network log, engine arrays and shapes (${BROWSER_KINDS.source}).`);
+      console.log(`(heap rounds of one area took up to ${heapTime.toFixed(0)} s)`);
+    }
     console.log('baseline tap: a tap on an empty React page with one checkbox, same CPU rate.');
   } finally {
     await browser?.close();
