@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KeptView, REST_CLASS } from './kept_view';
+import { KeptView, REST_CLASS, useKeptContentReady } from './kept_view';
 
 afterEach(cleanup);
 
@@ -40,5 +40,50 @@ describe('KeptView', () => {
     expect(el.hasAttribute('inert')).toBe(false);
     expect(el.classList.contains(REST_CLASS)).toBe(false);
     expect(el.getAnimations).not.toHaveBeenCalled();
+  });
+
+  /** Mounts like a tab screen: its own work runs at once, its frame draws only when ready. */
+  function Tab({ started }: { started: () => void }) {
+    started();
+    return useKeptContentReady() ? <span>isi</span> : null;
+  }
+
+  it('started hidden: the screen runs at once, its content is built after the next frame; shown first, built at once and kept', async () => {
+    vi.useFakeTimers();
+    try {
+      const started = vi.fn();
+      const tab = (hidden: boolean, id: string) => (
+        <KeptView hidden={hidden} className="tab" testId={id}>
+          <Tab started={started} />
+        </KeptView>
+      );
+      const { rerender } = render(
+        <>
+          {tab(false, 'a')}
+          {tab(true, 'b')}
+          {tab(true, 'c')}
+        </>,
+      );
+      expect(started).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('a').textContent).toBe('isi');
+      expect(screen.getByTestId('b').textContent).toBe('');
+      // Shown before its turn came: built in the same render.
+      rerender(
+        <>
+          {tab(true, 'a')}
+          {tab(true, 'b')}
+          {tab(false, 'c')}
+        </>,
+      );
+      expect(screen.getByTestId('c').textContent).toBe('isi');
+      expect(screen.getByTestId('a').textContent).toBe('isi');
+      expect(screen.getByTestId('b').textContent).toBe('');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(screen.getByTestId('b').textContent).toBe('isi');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
