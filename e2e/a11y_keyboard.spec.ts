@@ -1,19 +1,10 @@
 // Keyboard and screen-reader use: dialogs and menus hold focus and close on Escape, bells say their count.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settleTopups } from './a11y_support';
-import { control, openLogin, signIn, type Account } from './auth_support';
+import { signedInDemo } from './auth_support';
 import { serverUnread } from './pppoe_notifications_support';
 import { signedIn as resellerSignedIn, tab as resellerTab } from './reseller_support';
-import { waitForHooks } from './startup_support';
 
-async function pppoeSignedIn(page: Page): Promise<Account> {
-  const account = (await control(page.request, 'accounts', { from: 'demo' })) as unknown as Account;
-  await openLogin(page);
-  await signIn(page, account.username, account.password);
-  await expect(page.getByTestId('pd-name')).toBeVisible({ timeout: 10_000 });
-  await waitForHooks(page);
-  return account;
-}
 
 const focusedIn = (within: Locator) => within.evaluate((el) => el.contains(document.activeElement));
 const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -33,7 +24,7 @@ async function tabStaysInside(page: Page, dialog: Locator) {
 
 test.describe('keyboard and screen reader', () => {
   test('the WiFi dialog takes focus, keeps Tab inside, leaves the page inert and gives focus back on Escape', async ({ page }) => {
-    await pppoeSignedIn(page);
+    await signedInDemo(page);
     await page.getByTestId('pppoe-tab-0').getByTestId('pppoe-nav-2').click();
     const card = page.getByTestId('pppoe-tab-2').getByTestId('service-card').filter({ hasText: 'ANDI_HOME' });
     const gear = card.getByTestId('wifi-gear').first();
@@ -55,7 +46,7 @@ test.describe('keyboard and screen reader', () => {
   });
 
   test('the account menus: focus on the first item, arrows move, Escape closes back to the avatar', async ({ page }) => {
-    await pppoeSignedIn(page);
+    await signedInDemo(page);
     // The dashboard's menu, a pop-up over the whole screen.
     const avatar = page.getByTestId('pd-avatar');
     await avatar.focus();
@@ -120,7 +111,7 @@ test.describe('keyboard and screen reader', () => {
   });
 
   test('the PPPoE bells carry the unread count', async ({ page }) => {
-    const account = await pppoeSignedIn(page);
+    const account = await signedInDemo(page);
     const unread = await serverUnread(page.request, account);
     expect(unread).toBeGreaterThan(0);
     const shown = unread > 9 ? '9+' : String(unread);

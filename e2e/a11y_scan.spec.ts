@@ -1,20 +1,12 @@
 // Accessibility scan (axe-core) over the screens and dialogs of both areas and the sign-in screens.
 import { expect, test, type Page } from '@playwright/test';
-import { control, openLogin, signIn, type Account } from './auth_support';
+import { openLogin, signedInDemo } from './auth_support';
 import { ScanLog, settleTopups } from './a11y_support';
-import { hooks, waitForHooks } from './startup_support';
+import { hooks } from './startup_support';
 import { pushed, signedIn as resellerSignedIn, tab as resellerTab } from './reseller_support';
 
 const back = (page: Page) => hooks(page).back();
 
-async function pppoeSignedIn(page: Page): Promise<Account> {
-  const account = (await control(page.request, 'accounts', { from: 'demo' })) as unknown as Account;
-  await openLogin(page);
-  await signIn(page, account.username, account.password);
-  await expect(page.getByTestId('pd-name')).toBeVisible({ timeout: 10_000 });
-  await waitForHooks(page);
-  return account;
-}
 
 /** Leaves a pushed page by the back key, or by its own back arrow where the page keeps the key. */
 async function leave(page: Page, route: string) {
@@ -45,7 +37,7 @@ test.describe('accessibility scan', () => {
   test('PPPoE area: tabs, pushed pages, menus and dialogs', async ({ page }) => {
     test.setTimeout(150_000);
     const log = new ScanLog('pppoe');
-    await pppoeSignedIn(page);
+    await signedInDemo(page);
     const dash = pppoeTab(page, 0);
     await log.scan(page, 'dashboard');
 

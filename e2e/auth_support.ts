@@ -1,6 +1,7 @@
 // Shared steps of the sign-in journeys: fresh accounts and the stand-in's test controls.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { settledShot } from './shot_support';
+import { waitForHooks } from './startup_support';
 
 export const SERVER = process.env.E2E_SERVER_ORIGIN ?? 'http://127.0.0.1:8790';
 
@@ -88,4 +89,14 @@ export const snackBar = (page: Page) => page.getByTestId('snackbar');
 
 export async function shot(page: Page, name: string): Promise<void> {
   await settledShot(page, `test-results/auth/${name}.png`);
+}
+
+/** A fresh copy of the demo subscriber, signed in by the login screen: the dashboard shows its name and the test controls listen. */
+export async function signedInDemo(page: Page): Promise<Account> {
+  const account = (await control(page.request, 'accounts', { from: 'demo' })) as unknown as Account;
+  await openLogin(page);
+  await signIn(page, account.username, account.password);
+  await expect(page.getByTestId('pd-name')).toBeVisible({ timeout: 10_000 });
+  await waitForHooks(page);
+  return account;
 }

@@ -1,8 +1,7 @@
 // A subscriber's WiFi: renaming an SSID and changing its password from the services tab, and the
 // modem page opened from the dashboard with its own rename, password change and error card.
 import { expect, test, type Page } from '@playwright/test';
-import { control, openLogin, signIn, snackBar, type Account } from './auth_support';
-import { waitForHooks } from './startup_support';
+import { control, snackBar, type Account, signedInDemo } from './auth_support';
 import { settledShot } from './shot_support';
 
 const OUT = process.env.E2E_RESULTS_DIR ?? 'test-results';
@@ -12,14 +11,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await settledShot(page, `${OUT}/pppoe-wifi/${name}.png`);
 }
 
-async function signedIn(page: Page): Promise<Account> {
-  const account = (await control(page.request, 'accounts', { from: 'demo' })) as unknown as Account;
-  await openLogin(page);
-  await signIn(page, account.username, account.password);
-  await expect(page.getByTestId('pd-name')).toBeVisible({ timeout: 10_000 });
-  await waitForHooks(page);
-  return account;
-}
 
 type Ssid = { ssid: string; index: number };
 /** The stand-in's SSIDs of the service labelled "Rumah". */
@@ -54,7 +45,7 @@ const rgb = { red: 'rgb(239, 68, 68)', green: 'rgb(16, 185, 129)', dark: 'rgb(26
 
 test.describe('WiFi on the services tab', () => {
   test('renames an SSID, refuses a 7-character password and takes one of 8', async ({ page }) => {
-    const account = await signedIn(page);
+    const account = await signedInDemo(page);
     const sent = wifiRequests(page);
     await page.getByTestId('pppoe-tab-0').getByTestId('pppoe-nav-2').click();
     const card = page.getByTestId('pppoe-tab-2').getByTestId('service-card').filter({ hasText: 'ANDI_HOME' });
@@ -94,7 +85,7 @@ test.describe('WiFi on the services tab', () => {
   });
 
   test('with the name refused and the password taken, both messages show red and the card keeps its name', async ({ page }) => {
-    const account = await signedIn(page);
+    const account = await signedInDemo(page);
     await page.getByTestId('pppoe-tab-0').getByTestId('pppoe-nav-2').click();
     const card = page.getByTestId('pppoe-tab-2').getByTestId('service-card').filter({ hasText: 'ANDI_HOME' });
     await card.getByTestId('wifi-gear').first().click();
@@ -114,7 +105,7 @@ test.describe('WiFi on the services tab', () => {
 
 test.describe('Service label', () => {
   test('a chip replaces the typed label; the card then shows the new title and its icon', async ({ page }) => {
-    await signedIn(page);
+    await signedInDemo(page);
     await page.getByTestId('pppoe-tab-0').getByTestId('pppoe-nav-2').click();
     const card = page.getByTestId('pppoe-tab-2').getByTestId('service-card').filter({ hasText: 'ANDI_HOME' });
     await card.getByTestId('service-rename').click();
@@ -136,7 +127,7 @@ test.describe('Service label', () => {
 
 test.describe('Modem page', () => {
   test('opens from the dashboard, renames an SSID, refuses 7 characters and takes 8, on the dark snack bar', async ({ page }) => {
-    const account = await signedIn(page);
+    const account = await signedInDemo(page);
     const sent = wifiRequests(page);
     await page.getByTestId('pd-wifi').first().click();
     const modem = page.getByTestId('pppoe-modem-screen');
@@ -183,7 +174,7 @@ test.describe('Modem page', () => {
   });
 
   test('a failed load shows the error card without "Coba Lagi"; pulling the page down loads again', async ({ page }) => {
-    const account = await signedIn(page);
+    const account = await signedInDemo(page);
     await page.getByTestId('pd-wifi').first().click();
     const modem = page.getByTestId('pppoe-modem-screen');
     await expect(modem.getByTestId('modem-status')).toBeVisible({ timeout: 10_000 });
