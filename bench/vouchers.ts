@@ -1,7 +1,8 @@
 // Voucher tab interactions with 100 vouchers shown, in Chromium at phone size, unthrottled and at
 // 4x CPU slowdown: the time from a checkbox tap, from a select-all tap's answer, from a
 // deselect-all tap and from the arrival of a status-filter answer to the next painted frame
-// (for the filter: to the frame of the first change and to the frame once all cards are built) (the frame after the one that ran the update:
+// (for the filter: to the frame of the first change and to the frame once all cards are built; the
+// list is windowed, so all the cards the viewport shows) (the frame after the one that ran the update:
 // a requestAnimationFrame callback, then a message posted from it). The baseline is the same tap
 // on an empty React page with one checkbox, measured in the same run.
 //
@@ -26,6 +27,18 @@ function probe() {
     __answerAt: number | null;
     __afterAnswer: () => Promise<number>;
     __allAfterAnswer: (n: number) => Promise<number>;
+    __listed: (n: number, checks: boolean) => boolean;
+  };
+  /**
+   * Whether the list holds the `n` vouchers of an answer, with checkboxes or without, and every card
+   * it draws is in the page. The list is windowed: that is the cards the viewport shows (and a few
+   * beyond each edge), not all `n`.
+   */
+  w.__listed = (n, checks) => {
+    const list = document.querySelector<HTMLElement>('[data-testid="vouchers-list"]');
+    if (!list || list.dataset.drawn !== 'all' || Number(list.dataset.count) !== n) return false;
+    const cards = list.querySelectorAll('[data-testid^="voucher-card-"]').length;
+    return cards > 0 && list.querySelectorAll('[data-testid^="voucher-check-"]').length === (checks ? cards : 0);
   };
   w.__nextPaint = () =>
     new Promise((done) =>
@@ -58,17 +71,21 @@ function probe() {
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     });
-  /** Resolves with the next painted frame once the answer's `n` cards are all in the page. */
+  /** Resolves with the next painted frame once the answer's `n` cards are drawn (as far as the window shows). */
   w.__allAfterAnswer = (n) =>
     new Promise((done) => {
       const observer = new MutationObserver(() => {
-        if (w.__answerAt === null || document.querySelectorAll('[data-testid^="voucher-card-"]').length < n) return;
+        if (w.__answerAt === null || !w.__listed(n, true)) return;
         observer.disconnect();
         void w.__nextPaint().then((t) => done(t - w.__answerAt!));
       });
-      observer.observe(document.body, { subtree: true, childList: true });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
 }
+
+/** Waits until the list shows the `n` vouchers of the last answer, with checkboxes or without. */
+const listed = (page: Page, n: number, checks: boolean) =>
+  page.waitForFunction(([count, withChecks]) => (window as unknown as { __listed: (n: number, c: boolean) => boolean }).__listed(count, withChecks), [n, checks] as const);
 
 /** A tap on the element with `testId` (dispatched in the page), to the next painted frame. */
 const tapToPaint = (page: Page, testId: string) =>
@@ -82,8 +99,6 @@ const tapToPaint = (page: Page, testId: string) =>
   }, testId);
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-const cards = (page: Page) => page.locator('[data-testid^="voucher-card-"]');
 
 /** Picks `value` from the toolbar drop-down `testId` (its menu opens over the page). */
 async function choose(page: Page, testId: string, value: string) {
@@ -105,7 +120,7 @@ async function openVoucherTab(browser: Browser, url: string, username: string, p
   await choose(page, 'vouchers-filter-date', 'all');
   await choose(page, 'vouchers-filter-per-page', '100');
   await choose(page, 'vouchers-filter-status', 'unused');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="voucher-check-"]').length === n, SHOWN);
+  await listed(page, SHOWN, true);
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
@@ -170,7 +185,7 @@ async function main() {
         await page.waitForTimeout(50);
         // The status filter's answer: from all statuses back to the unused ones, 100 cards each.
         await choose(page, 'vouchers-filter-status', '');
-        await cards(page).nth(SHOWN - 1).waitFor();
+        await listed(page, SHOWN, false);
         await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
         const changed = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
         const built = page.evaluate((n) => (window as unknown as { __allAfterAnswer: (n: number) => Promise<number> }).__allAfterAnswer(n), SHOWN);
@@ -181,7 +196,7 @@ async function main() {
         });
         answer.push(await changed);
         answerAll.push(await built);
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="voucher-check-"]').length === n, SHOWN);
+        await listed(page, SHOWN, true);
         await page.waitForTimeout(50);
       }
       await throttle(cdp, 1);
@@ -203,6 +218,7 @@ async function main() {
     console.log(`\nvoucher tab with ${SHOWN} vouchers shown, 412x915, median of ${ROUNDS}:`);
     printTable(head, rows);
     console.log('baseline: a tap on an empty React page with one checkbox, same CPU rate.');
+    console.log('all cards: the list is windowed, so every card the viewport shows (and the few built beyond its edges).');
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -49,8 +49,37 @@ async function choose(page: Page, t: Locator, dropdown: string, value: string | 
 
 /** The ids of the cards shown, in order, once the list has drawn all of them. */
 async function shownIds(t: Locator): Promise<number[]> {
+  return listedIds(t, '[data-testid^="voucher-card-"]');
+}
+
+/**
+ * The ids of the page's cards that are or hold `selector`, in list order. The list is windowed:
+ * its scroller is run from top to bottom, collecting the cards as they are drawn, then put back.
+ */
+async function listedIds(t: Locator, selector: string): Promise<number[]> {
   await expect(t.locator('[data-testid="vouchers-list"][data-drawn="first"]')).toHaveCount(0);
-  return t.locator('[data-testid^="voucher-card-"]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')!.replace('voucher-card-', ''))));
+  if ((await t.getByTestId('vouchers-list').count()) === 0) return [];
+  return t.getByTestId('vouchers-list').evaluate(async (list, sel) => {
+    let scroller = list.parentElement!;
+    while (!/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement!;
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const start = scroller.scrollTop;
+    const found = new Map<number, number>();
+    scroller.scrollTop = 0;
+    for (;;) {
+      await frame();
+      list.querySelectorAll('[data-testid^="voucher-card-"]').forEach((card, i) => {
+        if (!card.matches(sel) && !card.querySelector(sel)) return;
+        const index = Number((card.parentElement as HTMLElement).dataset.index ?? i);
+        found.set(index, Number(card.getAttribute('data-testid')!.replace('voucher-card-', '')));
+      });
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    scroller.scrollTop = start;
+    await frame();
+    return [...found.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  }, selector);
 }
 
 test.describe('voucher tab', () => {
@@ -105,8 +134,8 @@ test.describe('voucher tab', () => {
     // Every date, 100 a page: three pages.
     await choose(page, t, 'vouchers-filter-date', 'all');
     await choose(page, t, 'vouchers-filter-per-page', 100);
-    await expect(t.locator('[data-testid^="voucher-card-"]')).toHaveCount(100);
     await expect(t.getByTestId('vouchers-range')).toHaveText('Menampilkan 1 - 100 dari 256 voucher');
+    expect(new Set(await shownIds(t)).size).toBe(100);
     await expect(t.getByTestId('page-buttons').getByRole('button')).toHaveText(['1', '2', '3', 'Next →']);
     await expect(t.getByTestId('page-1')).toHaveCSS('background-color', 'rgb(99, 102, 241)');
     await t.getByTestId('vouchers-paging').scrollIntoViewIfNeeded();
@@ -117,8 +146,9 @@ test.describe('voucher tab', () => {
     for (const id of await shownIds(t)) seen.add(id);
     await t.getByTestId('page-next').click();
     await expect(t.getByTestId('vouchers-range')).toHaveText('Menampilkan 201 - 256 dari 256 voucher');
-    await expect(t.locator('[data-testid^="voucher-card-"]')).toHaveCount(56);
-    for (const id of await shownIds(t)) seen.add(id);
+    const last = await shownIds(t);
+    expect(new Set(last).size).toBe(56);
+    for (const id of last) seen.add(id);
     expect(seen.size).toBe(256);
     await expect(t.getByTestId('page-buttons').getByRole('button')).toHaveText(['← Prev', '1', '2', '3']);
     await t.getByTestId('vouchers-paging').scrollIntoViewIfNeeded();
@@ -142,7 +172,7 @@ test.describe('voucher tab', () => {
     await bar.getByTestId('vouchers-select-all').click();
     await expect(bar.getByTestId('vouchers-selected-count')).toHaveText('126dipilih');
     await expect(bar.getByTestId('vouchers-select-all')).toHaveAttribute('aria-checked', 'true');
-    await expect(t.locator('[data-testid^="voucher-check-"][aria-checked="true"]')).toHaveCount(20);
+    await expect.poll(async () => (await listedIds(t, '[data-testid^="voucher-check-"][aria-checked="true"]')).length).toBe(20);
     const box = await bar.boundingBox();
     expect(box && [Math.round(box.x), Math.round(412 - box.x - box.width)]).toEqual([16, 16]);
     await shot(page, 'selected-all');

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type FormEvent, type Ref, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent, type Ref, type RefObject } from 'react';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { intOrNull } from '../../models/lenient';
 import { useMountedRef } from '../../navigation/navigator';
@@ -26,6 +26,7 @@ import { runVoucherAction, type VoucherActionHost } from './voucher_actions';
 import { VoucherBulkBar, BULK_RED, type VoucherBulkBarProps } from './voucher_bulk_bar';
 import { VoucherCard, type VoucherAction, type VoucherCardProps } from './voucher_card';
 import { voucherPaging } from './voucher_paging';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   chooseDate,
   choosePerPage,
@@ -171,6 +172,8 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const printSettingsRead = useRef<Promise<void>>(null);
   const printContext = usePrintContext(printSettingsRoute);
   const searchInput = useRef<HTMLInputElement>(null);
+  // The tab's scroll container, which the card list is windowed in.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Latest values for the stable callbacks.
   const listRef = useRef<ListData>(NO_LIST);
 
@@ -415,6 +418,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
                 vouchers={vouchers}
                 expandedIds={expandedIds}
                 selection={selection}
+                scroller={scroller}
                 showCheckbox={showCheckbox}
                 onToggleExpanded={onToggleExpanded}
                 onToggleSelected={onToggleSelected}
@@ -431,7 +435,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   return (
     <ResellerPageWrapper title="📋 Riwayat Voucher" currentPage={ResellerPage.riwayat} testId="reseller-vouchers-screen">
       <ErrorBanner message={banner.message} onClose={banner.clear} testId="vouchers-banner" />
-      <PullToRefresh onRefresh={loadVouchers} testId="reseller-vouchers-body">
+      <PullToRefresh ref={setScroller} onRefresh={loadVouchers} testId="reseller-vouchers-body">
         {body}
       </PullToRefresh>
       {!loader.isLoading && loader.error === null && showCheckbox && (
@@ -479,19 +483,106 @@ interface VoucherCardListProps {
   vouchers: readonly JsonMap[];
   expandedIds: ReadonlySet<number>;
   selection: SelectionStore;
+  scroller: HTMLDivElement | null;
   showCheckbox: boolean;
   onToggleExpanded(id: number): void;
   onToggleSelected(id: number): void;
   onAction(action: VoucherAction, voucher: JsonMap): void;
 }
 
+/** A closed card with the gap under it, before it is measured. */
+const CARD_ESTIMATE = 78;
+const CARD_GAP = 10;
+/** Cards built beyond each edge of the screen, so a fast scroll shows no blank. */
+const OVERSCAN = 5;
+
 /**
- * The cards of the shown page. A list that has just replaced the loading placeholder draws the
- * cards a screen can hold at once and the rest right after, in a transition, so the answer reaches
- * the screen in one short frame also at 100 per page. Later changes (a selection, a silent
- * refresh) redraw in full, so nothing below the fold ever disappears.
+ * The cards of the shown page, windowed in the tab's scroll container: only the cards on screen
+ * and a few beyond are in the page, each measured as drawn (an open detail makes it taller).
+ * Without a laid-out scroller (no layout at all) every card is drawn, the first screen first.
  */
 const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
+  const { scroller } = p;
+  const [laidOut, setLaidOut] = useState(() => hasHeight(scroller));
+  useLayoutEffect(() => {
+    if (!scroller || laidOut) return;
+    if (hasHeight(scroller)) return setLaidOut(true);
+    // Once windowed, always: a tab that hides keeps its cards as they are.
+    const observer = new ResizeObserver(() => hasHeight(scroller) && setLaidOut(true));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, laidOut]);
+  return scroller && laidOut ? <WindowedCards {...p} scroller={scroller} /> : <AllCards {...p} />;
+});
+
+const hasHeight = (el: HTMLElement | null) => el !== null && el.clientHeight > 0;
+
+function cardProps(p: VoucherCardListProps, v: JsonMap, eager: boolean): SelectableCardProps {
+  return {
+    voucher: v,
+    expanded: p.expandedIds.has(voucherIdOf(v)),
+    showCheckbox: p.showCheckbox,
+    selection: p.selection,
+    eager,
+    onToggleExpanded: p.onToggleExpanded,
+    onToggleSelected: p.onToggleSelected,
+    onAction: p.onAction,
+  };
+}
+
+const keyOf = (v: JsonMap, i: number) => {
+  const id = voucherIdOf(v);
+  return id === 0 ? `i${i}` : id;
+};
+
+function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
+  const { scroller, vouchers } = p;
+  const listRef = useRef<HTMLDivElement>(null);
+  // Where the list starts inside the scroller: the statistics and the toolbar scroll above it.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const content = list?.parentElement;
+    if (!list || !content) return;
+    const measure = () => setMargin(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: vouchers.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => keyOf(vouchers[i], i),
+    overscan: OVERSCAN,
+    gap: CARD_GAP,
+    scrollMargin: margin,
+  });
+  const items = virtualizer.getVirtualItems();
+  const offset = items.length > 0 ? items[0].start - margin : 0;
+  return (
+    <div
+      ref={listRef}
+      className="vls-cards vls-cards--windowed"
+      data-testid="vouchers-list"
+      data-drawn="all"
+      data-count={vouchers.length}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      <div className="vls-cards__window" style={{ transform: `translateY(${offset}px)` }}>
+        {items.map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
+            <SelectableCard {...cardProps(p, vouchers[item.index], true)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Every card: those a screen holds at once in the first frame, the rest right after in a transition. */
+function AllCards(p: VoucherCardListProps) {
   const [complete, setComplete] = useState(false);
   useEffect(() => {
     // Queued from the frame that shows the first cards, so it runs once that frame is painted.
@@ -506,26 +597,13 @@ const VoucherCardList = memo(function VoucherCardList(p: VoucherCardListProps) {
   }, []);
   const shown = complete ? p.vouchers : p.vouchers.slice(0, FIRST_CARDS);
   return (
-    <div ref={p.selection.watchCards} className="vls-cards" data-testid="vouchers-list" data-drawn={shown.length === p.vouchers.length ? 'all' : 'first'}>
-      {shown.map((v, i) => {
-        const id = voucherIdOf(v);
-        return (
-          <SelectableCard
-            key={id === 0 ? `i${i}` : id}
-            voucher={v}
-            expanded={p.expandedIds.has(id)}
-            showCheckbox={p.showCheckbox}
-            selection={p.selection}
-            eager={i < FIRST_CARDS}
-            onToggleExpanded={p.onToggleExpanded}
-            onToggleSelected={p.onToggleSelected}
-            onAction={p.onAction}
-          />
-        );
-      })}
+    <div ref={p.selection.watchCards} className="vls-cards" data-testid="vouchers-list" data-drawn={shown.length === p.vouchers.length ? 'all' : 'first'} data-count={p.vouchers.length}>
+      {shown.map((v, i) => (
+        <SelectableCard key={keyOf(v, i)} {...cardProps(p, v, i < FIRST_CARDS)} />
+      ))}
     </div>
   );
-});
+}
 
 const STAT_ROWS: readonly (readonly [label: string, key: string, color: string])[][] = [
   [
