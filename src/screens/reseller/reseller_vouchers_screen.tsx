@@ -558,6 +558,9 @@ function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
     overscan: OVERSCAN,
     gap: CARD_GAP,
     scrollMargin: margin,
+    // The first frame already holds the cards on screen; a measured height redraws in the next.
+    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   const offset = items.length > 0 ? items[0].start - margin : 0;
