@@ -46,17 +46,30 @@ function afterNextPaint(then: () => void): () => void {
 
 /**
  * A view that stays mounted while not shown (a tab of a main screen): hidden, inert and at rest.
- * One that starts hidden builds its content after the shown view's first frame, at transition
- * priority, so the shown view's own updates go first; shown before that, it builds it at once.
+ * One that starts hidden builds its content after the shown view's first frame (with `holdBuild`,
+ * after the first frame once it is false), at transition priority, so the shown view's own updates
+ * go first; shown before that, it builds it at once.
  */
-export function KeptView({ hidden, className, testId, children }: { hidden: boolean; className: string; testId: string; children: ReactNode }) {
+export function KeptView({
+  hidden,
+  className,
+  testId,
+  holdBuild = false,
+  children,
+}: {
+  hidden: boolean;
+  className: string;
+  testId: string;
+  holdBuild?: boolean;
+  children: ReactNode;
+}) {
   const ref = useRestWhileHidden<HTMLDivElement>(hidden);
   const [built, setBuilt] = useState(!hidden);
   if (!hidden && !built) setBuilt(true);
   useEffect(() => {
-    if (built) return;
+    if (built || holdBuild) return;
     return afterNextPaint(() => startTransition(() => setBuilt(true)));
-  }, [built]);
+  }, [built, holdBuild]);
   return (
     <div
       ref={ref}

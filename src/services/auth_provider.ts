@@ -300,8 +300,9 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
-    await this._awaitLogout();
-    const device = await this.signInDevice();
+    // Nothing awaited when there is nothing to wait for: the request leaves before the views redraw.
+    if (this._logoutRun) await this._awaitLogout();
+    const device = this._device.knownSignInDevice() ?? (await this.signInDevice());
     const res =
       kind === 'reseller'
         ? await this.api.resellerLogin(login, password, device)

@@ -46,8 +46,12 @@ export class DeviceIdentityCache {
 
   /** The identity every sign-in sends; loads it first when it is not known yet. */
   async signInDevice(): Promise<DeviceIdentity> {
-    if (this._identity.deviceId === null) await this.load();
-    return { ...this._identity };
+    return this.knownSignInDevice() ?? (await this.load(), { ...this._identity });
+  }
+
+  /** The identity every sign-in sends, when it is known already; null while it still has to be loaded. */
+  knownSignInDevice(): DeviceIdentity | null {
+    return this._identity.deviceId === null ? null : { ...this._identity };
   }
 
   /** The same identity as a map with the server's field names. */

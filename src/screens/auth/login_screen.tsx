@@ -77,7 +77,8 @@ export function LoginScreen() {
       username: username === '' ? 'Username wajib diisi' : undefined,
       password: password === '' ? 'Password wajib diisi' : undefined,
     };
-    setFieldErrors(errors);
+    // Unchanged errors redraw nothing, so the sign-in request leaves with no render before it.
+    if (errors.username !== fieldErrors.username || errors.password !== fieldErrors.password) setFieldErrors(errors);
     if (errors.username || errors.password) return;
 
     const result = await auth.autoLoginSecure(username.trim(), password);

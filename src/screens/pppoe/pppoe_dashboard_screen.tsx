@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { JsonMap } from '../../models/json';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { link } from '../../platform/link';
@@ -28,7 +28,7 @@ const NO_MODEM_SERVICE_TEXT = 'Layanan dengan modem tidak ditemukan';
  * Tab 0 of the PPPoE area: greeting, alert, bill or registration status, quick actions and the
  * service carousel, from one dashboard request. Rebuilds on every change of the session.
  */
-export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
+export function PppoeDashboardScreen({ ref, onLoaded }: { ref?: Ref<PppoeTabHandle>; onLoaded?: () => void }) {
   const auth = useAuth();
   const tabs = useTabProvider();
   const navigator = useNavigator();
@@ -51,6 +51,9 @@ export function PppoeDashboardScreen({ ref }: { ref?: Ref<PppoeTabHandle> }) {
   const { data: dashboardData, isLoading, error, load: loadDashboard } = dashboard;
 
   useImperativeHandle(ref, () => ({ loadSilent: dashboard.loadSilent }), [dashboard.loadSilent]);
+  useEffect(() => {
+    if (!isLoading) onLoaded?.();
+  }, [isLoading, onLoaded]);
 
   const stats = readStats(dashboardData ?? {});
   const customer = auth.customer;

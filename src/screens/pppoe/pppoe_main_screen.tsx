@@ -14,10 +14,10 @@ import './pppoe.css';
 
 type TabRefs = ReadonlyArray<RefObject<PppoeTabHandle | null>>;
 
-/** The five tabs in tab order, each given its handle. */
-function buildTabs(refs: TabRefs): ReactNode[] {
+/** The five tabs in tab order, each given its handle; `onDashboardLoaded` runs when the dashboard's load ends. */
+function buildTabs(refs: TabRefs, onDashboardLoaded: () => void): ReactNode[] {
   return [
-    <PppoeDashboardScreen ref={refs[0]} />,
+    <PppoeDashboardScreen ref={refs[0]} onLoaded={onDashboardLoaded} />,
     <PppoeInvoicesScreen ref={refs[1]} />,
     <PppoeServicesScreen ref={refs[2]} onRedirectToInvoices={() => void refs[1].current?.loadSilent().catch(() => {})} />,
     <PppoeHistoryScreen ref={refs[3]} />,
@@ -41,8 +41,11 @@ export function PppoeMainScreen() {
   const historyKey = useRef<PppoeTabHandle | null>(null);
   const profileKey = useRef<PppoeTabHandle | null>(null);
   const keys = [dashboardKey, invoicesKey, servicesKey, historyKey, profileKey];
+  // The hidden tabs build their content once the dashboard has drawn its first answer, so the
+  // dashboard comes first; their requests still leave with the dashboard's.
+  const [hiddenHeld, setHiddenHeld] = useState(true);
   // Built once: the tab screens are never replaced, so their state lives as long as this screen.
-  const [screens] = useState(() => buildTabs(keys));
+  const [screens] = useState(() => buildTabs(keys, () => setHiddenHeld(false)));
 
   useEffect(() => {
     const loadUnread = () => void auth.loadUnreadNotifications(tabProvider.refreshTrigger);
@@ -62,7 +65,7 @@ export function PppoeMainScreen() {
   return (
     <div className="pppoe-main" data-testid="pppoe-main-screen" data-tab={tabs.currentTab}>
       {screens.map((screen, i) => (
-        <KeptView key={i} hidden={i !== tabs.currentTab} className="pppoe-main__tab" testId={`pppoe-tab-${i}`}>
+        <KeptView key={i} hidden={i !== tabs.currentTab} holdBuild={hiddenHeld} className="pppoe-main__tab" testId={`pppoe-tab-${i}`}>
           {screen}
         </KeptView>
       ))}

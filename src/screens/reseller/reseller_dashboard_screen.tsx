@@ -26,7 +26,7 @@ type Entrance = 'waiting' | 'playing' | 'done';
 const ENTRANCE_MS = 800;
 
 /** Tab 0 of the reseller area: balance, today's and this month's figures, voucher counts. */
-export function ResellerDashboardScreen({ ref }: { ref?: Ref<ResellerDashboardScreenState> }) {
+export function ResellerDashboardScreen({ ref, onLoaded }: { ref?: Ref<ResellerDashboardScreenState>; onLoaded?: () => void }) {
   const auth = useAuthProvider();
   const [entrance, setEntrance] = useState<Entrance>('waiting');
   const entranceStarted = useRef(false);
@@ -55,6 +55,10 @@ export function ResellerDashboardScreen({ ref }: { ref?: Ref<ResellerDashboardSc
   useImperativeHandle(ref, () => ({ loadDashboard, loadDashboardSilent }), [loadDashboard, loadDashboardSilent]);
 
   useEffect(() => () => clearTimeout(entranceTimer.current), []);
+  const { isLoading } = loader;
+  useEffect(() => {
+    if (!isLoading) onLoaded?.();
+  }, [isLoading, onLoaded]);
 
   // The greeting follows the session's name: a profile save renames it before the next load.
   const subscribe = useCallback((changed: () => void) => auth.addListener(changed), [auth]);

@@ -82,9 +82,12 @@ export function ResellerMainScreen() {
     topup: { current: null },
     transactions: { current: null },
   }).current;
+  // The hidden tabs build their content once the dashboard has drawn its first answer, so the
+  // dashboard comes first; their requests still leave with the dashboard's.
+  const [hiddenHeld, setHiddenHeld] = useState(true);
   // Built once: a change of tab only changes which view is visible.
   const [screens] = useState<ReactNode[]>(() => [
-    <ResellerDashboardScreen key="dashboard" ref={states.dashboard} />,
+    <ResellerDashboardScreen key="dashboard" ref={states.dashboard} onLoaded={() => setHiddenHeld(false)} />,
     <ResellerServicesScreen key="services" />,
     <ResellerVouchersScreen key="vouchers" ref={states.vouchers} />,
     <ResellerTopupScreen key="topup" ref={states.topup} />,
@@ -156,7 +159,7 @@ export function ResellerMainScreen() {
   return (
     <div className="reseller-main" data-testid="reseller-main-screen" data-tab={currentIndex}>
       {screens.map((view, i) => (
-        <KeptView key={i} hidden={i !== currentIndex} className="reseller-main__tab" testId={`reseller-tab-${i}`}>
+        <KeptView key={i} hidden={i !== currentIndex} holdBuild={hiddenHeld} className="reseller-main__tab" testId={`reseller-tab-${i}`}>
           {view}
         </KeptView>
       ))}
