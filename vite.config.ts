@@ -26,6 +26,31 @@ function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleI
   return name === 'index' ? owner : `${owner}-${name}`;
 }
 
+type OutChunk = { type: string; isEntry?: boolean; imports?: string[]; code?: string };
+
+/**
+ * Every chunk but the entry and what it imports (the splash's first frames) has its functions
+ * compiled as it loads, while the splash or the login page shows, rather than one by one on first
+ * call: signing in runs most of the areas' code at once.
+ */
+const compileOnLoad = {
+  name: 'compile-on-load',
+  // After minification, which would drop the hint.
+  generateBundle(_options: unknown, bundle: Record<string, OutChunk>) {
+    const first = new Set<string>();
+    const add = (file: string) => {
+      if (first.has(file)) return;
+      first.add(file);
+      for (const dep of bundle[file]?.imports ?? []) add(dep);
+    };
+    for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk' && out.isEntry) add(file);
+    for (const [file, out] of Object.entries(bundle)) {
+      if (out.type !== 'chunk' || !out.code || first.has(file)) continue;
+      out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
+    }
+  },
+};
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = process.env.VITE_API_ORIGIN ?? env.VITE_API_ORIGIN;
@@ -33,7 +58,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error('VITE_API_ORIGIN must be set for a production build (for example https://api.example.net)');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), compileOnLoad],
     define: {
       __API_ORIGIN__: JSON.stringify(origin ?? DEV_API_ORIGIN),
     },
