@@ -86,4 +86,38 @@ describe('KeptView', () => {
       vi.useRealTimers();
     }
   });
+
+  it('held: a hidden view builds nothing until released, then after the next frame; shown while held, at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const started = vi.fn();
+      const tabs = (held: boolean, shown: 'b' | null) => (
+        <>
+          <KeptView hidden={shown !== 'b'} holdBuild={held} className="tab" testId="b">
+            <Tab started={started} />
+          </KeptView>
+          <KeptView hidden holdBuild={held} className="tab" testId="c">
+            <Tab started={started} />
+          </KeptView>
+        </>
+      );
+      const { rerender } = render(tabs(true, null));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(started).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('c').textContent).toBe('');
+      rerender(tabs(true, 'b'));
+      expect(screen.getByTestId('b').textContent).toBe('isi');
+      expect(screen.getByTestId('c').textContent).toBe('');
+      rerender(tabs(false, 'b'));
+      expect(screen.getByTestId('c').textContent).toBe('');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(screen.getByTestId('c').textContent).toBe('isi');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
