@@ -10,7 +10,10 @@
 //
 //   npm run bench:screens      (BENCH_RUNS=3 for a quicker pass; BENCH_ONLY=signin,rest,switch,heap
 //                               for some parts alone; BENCH_AREAS=reseller for one area; ports:
-//                               BENCH_SERVER_PORT, BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port)
+//                               BENCH_SERVER_PORT, BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port;
+//                               BENCH_TRACE=1 saves a Chromium trace of every sign-in in bench/out, with
+//                               "tap" and "painted" marks, for the Performance panel; tracing slows it)
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
@@ -22,6 +25,7 @@ const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 20);
 const RATES = [1, 4] as const;
 const PARTS = new Set((process.env.BENCH_ONLY ?? 'signin,rest,switch,heap').split(','));
 const ONLY_AREAS = (process.env.BENCH_AREAS ?? 'pppoe,reseller').split(',');
+const TRACE = Boolean(process.env.BENCH_TRACE);
 const APP_DIR = 'bench/out/dist-screens';
 const TOGGLE_DIR = 'bench/out/dist-toggle';
 /** Entrance animations end within this; the idle second starts after it. */
@@ -203,16 +207,19 @@ async function measureSignIn(browser: Browser, url: string, area: Area, rate: nu
     await page.getByTestId('login-password').fill(a.password);
     await page.waitForTimeout(300);
     await throttle(cdp, rate);
-    return await page.evaluate(
-      ([content, dashboard]) =>
+    const stopTrace = TRACE ? await startTrace(cdp) : null;
+    const result = await page.evaluate(
+      ([content, dashboard, marks]) =>
         new Promise<SignIn>((done, fail) => {
           const w = window as unknown as { __nextPaint: () => Promise<number> };
           const timer = setTimeout(() => fail(new Error('no dashboard within 30 s')), 30_000);
           const t0 = performance.now();
+          if (marks) performance.mark('tap');
           const observer = new MutationObserver(() => {
             if (!document.querySelector(content)) return;
             observer.disconnect();
             void w.__nextPaint().then((t) => {
+              if (marks) performance.mark('painted');
               clearTimeout(timer);
               const wire = performance
                 .getEntriesByType('resource')
@@ -224,11 +231,43 @@ async function measureSignIn(browser: Browser, url: string, area: Area, rate: nu
           observer.observe(document.body, { subtree: true, childList: true });
           document.querySelector<HTMLElement>('[data-testid="login-submit"]')!.click();
         }),
-      [a.content, a.dashboard] as const,
+      [a.content, a.dashboard, TRACE] as const,
     );
+    if (stopTrace) await stopTrace(`bench/out/trace-signin-${area}-${rate}x-${++traceCount}.json`);
+    return result;
   } finally {
     await context.close();
   }
+}
+
+let traceCount = 0;
+
+/** Starts a trace of the page (timeline, user timing, JS samples); the returned call stops it and saves it to `file`. */
+async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<void>> {
+  const events: object[] = [];
+  const collect = (e: { value: object[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'disabled-by-default-devtools.timeline.stack',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+    ].join(','),
+    transferMode: 'ReportEvents',
+  });
+  return async (file) => {
+    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  trace: ${file}`);
+  };
 }
 
 interface RestCounts {
