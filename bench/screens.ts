@@ -12,8 +12,9 @@
 //                               for some parts alone; BENCH_AREAS=reseller for one area; ports:
 //                               BENCH_SERVER_PORT, BENCH_APP_PORT, BENCH_TOGGLE_PORT, default: any free port;
 //                               BENCH_TRACE=1 saves a Chromium trace of every sign-in in bench/out, with
-//                               "tap" and "painted" marks, for the Performance panel; tracing slows it)
-import { writeFileSync } from 'node:fs';
+//                               "tap" and "painted" marks, for the Performance panel; tracing slows it;
+//                               BENCH_SWITCH_TRACE=<dir> writes a trace of the tab switches at 4x there)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
@@ -161,6 +162,9 @@ function probe() {
 }
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** BENCH_SWITCH_TRACE=<dir>: a Chromium trace of the tab switches at 4x is written there, for the Performance panel. */
+const SWITCH_TRACE_DIR = process.env.BENCH_SWITCH_TRACE;
 
 /** A tap on the first element matching `selector` (dispatched in the page), to the next painted frame. */
 const tapToPaint = (page: Page, selector: string) =>
@@ -407,6 +411,7 @@ async function main() {
 
     const restRows: string[][] = [];
     const switchRows: string[][] = [];
+    const switchTabRows: string[][] = [];
     const heapRows: string[][] = [];
     let heapTime = 0;
     for (const area of PARTS.has('rest') || PARTS.has('switch') || PARTS.has('heap') ? areas : []) {
@@ -441,17 +446,32 @@ async function main() {
         const b = await baseTap(rate);
         await throttle(cdp, rate);
         const times: number[] = [];
+        // Diagnostics: the same taps by direction, to each tab and from it back to the dashboard.
+        const toTab: number[][] = tabs.map(() => []);
+        const fromTab: number[][] = tabs.map(() => []);
+        if (SWITCH_TRACE_DIR) mkdirSync(SWITCH_TRACE_DIR, { recursive: true });
+        const trace = SWITCH_TRACE_DIR && rate === 4 ? await startTrace(cdp) : null;
         for (let round = 0; round < RUNS; round++) {
           for (let i = 1; i < tabs.length; i++) {
-            times.push(await tapToPaint(page, `[data-testid="${area}-tab-0"] [data-testid="${nav(i)}"]`));
+            const to = await tapToPaint(page, `[data-testid="${area}-tab-0"] [data-testid="${nav(i)}"]`);
+            times.push(to);
+            toTab[i].push(to);
             await page.waitForTimeout(150);
-            times.push(await tapToPaint(page, `[data-testid="${area}-tab-${i}"] [data-testid="${nav(0)}"]`));
+            const from = await tapToPaint(page, `[data-testid="${area}-tab-${i}"] [data-testid="${nav(0)}"]`);
+            times.push(from);
+            fromTab[i].push(from);
             await page.waitForTimeout(150);
           }
         }
+        if (trace) await trace(`${SWITCH_TRACE_DIR}/switch-${area}-${rate}x.json`);
         await throttle(cdp, 1);
         const m = median(times);
         switchRows.push([`${rate}x`, area, m.toFixed(1), Math.max(...times).toFixed(1), b.toFixed(1), (m / b).toFixed(2)]);
+        for (let i = 1; i < tabs.length; i++) {
+          const to = median(toTab[i]);
+          const from = median(fromTab[i]);
+          switchTabRows.push([`${rate}x`, area, tabs[i], to.toFixed(1), (to / b).toFixed(2), from.toFixed(1), (from / b).toFixed(2)]);
+        }
       }
       console.log(`  ${area}: tab switches done`);
 
@@ -504,6 +524,8 @@ async function main() {
     if (PARTS.has('switch')) {
       console.log(`\ntab switch: median ms from a tap on the bottom navigation to the next painted frame, ${RUNS} rounds of every tab:`);
       printTable(['cpu', 'area', 'median', 'max', 'baseline tap', 'ratio'], switchRows);
+      console.log('by tab (the same taps): median ms from the dashboard to the tab, and from the tab back to the dashboard:');
+      printTable(['cpu', 'area', 'tab', 'to', 'to / tap', 'back', 'back / tap'], switchTabRows);
     }
     if (PARTS.has('heap')) {
       console.log(`\nheap at 1x: growth per round through every tab and pushed page, ${HEAP_ROUNDS} rounds (kinds that grew by one a round or more):`);

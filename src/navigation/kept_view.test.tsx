@@ -42,6 +42,40 @@ describe('KeptView', () => {
     expect(el.getAnimations).not.toHaveBeenCalled();
   });
 
+  it('a CSS animation of the content running when hidden pauses and resumes when shown; ended ones and script loops are left alone', () => {
+    const view = (hidden: boolean) => (
+      <KeptView hidden={hidden} className="tab" testId="tab">
+        <span data-testid="entering" />
+        <span data-testid="entered" />
+      </KeptView>
+    );
+    const { rerender } = render(view(false));
+    const fake = (animationName?: string) => {
+      const a = { playState: 'running', pause: vi.fn(() => (a.playState = 'paused')), play: vi.fn(() => (a.playState = 'running')) };
+      return animationName ? Object.assign(a, { animationName }) : a;
+    };
+    const entrance = fake('fade');
+    const loop = fake();
+    const entering = screen.getByTestId('entering');
+    const entered = screen.getByTestId('entered');
+    entering.getAnimations = vi.fn(() => [entrance, loop] as unknown as Animation[]);
+    entered.getAnimations = vi.fn(() => []);
+    screen.getByTestId('tab').getAnimations = vi.fn(() => []);
+    entering.dispatchEvent(new Event('animationstart', { bubbles: true }));
+    entered.dispatchEvent(new Event('animationstart', { bubbles: true }));
+    entered.dispatchEvent(new Event('animationend', { bubbles: true }));
+
+    rerender(view(true));
+    expect(entrance.pause).toHaveBeenCalledOnce();
+    expect(loop.pause).not.toHaveBeenCalled();
+    expect(entered.getAnimations).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tab').getAnimations).not.toHaveBeenCalled();
+
+    rerender(view(false));
+    expect(entrance.play).toHaveBeenCalledOnce();
+    expect(loop.play).not.toHaveBeenCalled();
+  });
+
   /** Mounts like a tab screen: its own work runs at once, its frame draws only when ready. */
   function Tab({ started }: { started: () => void }) {
     started();

@@ -1,25 +1,69 @@
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-/** Pauses the animations of the element and of what its style reaches (navigator.css). */
+/** Marks a kept view or covered page at rest; the element's own CSS animations pause (navigator.css). */
 export const REST_CLASS = 'at-rest';
 
+/** A CSS animation (not a script animation such as a loop, which a view at rest leaves alone). */
+const isCssAnimation = (a: Animation): boolean => 'animationName' in a;
+
 /**
- * While `hidden`, the element's content skips style, layout and paint and its animations pause,
- * so a screen kept in the background costs no work and draws no frames; shown again, both resume.
- * Nothing here reads style or layout: hiding a view forces no style update of its content.
+ * While `hidden`, the element's content skips style, layout and paint, so a screen kept in the
+ * background costs no work and draws no frames (the engine services no animation in skipped
+ * content, and one created there starts when shown); shown again, it draws from the state it kept.
+ * CSS animations of the content that were running when it was hidden pause and resume when it is
+ * shown, so an entrance cut short goes on from where it was. They are known from their start and
+ * end events: hiding and showing read no style (a rule over the whole content would restyle all of
+ * it at every show), except the targets' when some are running at that moment.
  */
 export function useRestWhileHidden<T extends HTMLElement>(hidden: boolean): RefObject<T | null> {
   const ref = useRef<T>(null);
+  /** Elements of the content with CSS animations started and not ended, by count. */
+  const running = useRef(new Map<Element, number>()).current;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const started = (e: Event) => {
+      if (e.target !== el && e.target instanceof Element) running.set(e.target, (running.get(e.target) ?? 0) + 1);
+    };
+    const ended = (e: Event) => {
+      if (!(e.target instanceof Element)) return;
+      const n = (running.get(e.target) ?? 0) - 1;
+      if (n > 0) running.set(e.target, n);
+      else running.delete(e.target);
+    };
+    el.addEventListener('animationstart', started);
+    el.addEventListener('animationend', ended);
+    el.addEventListener('animationcancel', ended);
+    return () => {
+      el.removeEventListener('animationstart', started);
+      el.removeEventListener('animationend', ended);
+      el.removeEventListener('animationcancel', ended);
+    };
+  }, [running]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!hidden || !el) return;
+    // Before the content is skipped: asking a skipped element for its animations would style it.
+    const paused: Animation[] = [];
+    for (const target of [...running.keys()]) {
+      if (!el.contains(target)) {
+        running.delete(target);
+        continue;
+      }
+      for (const a of target.getAnimations()) {
+        if (!isCssAnimation(a) || a.playState !== 'running') continue;
+        a.pause();
+        paused.push(a);
+      }
+    }
     el.classList.add(REST_CLASS);
     el.style.contentVisibility = 'hidden';
     return () => {
       el.style.contentVisibility = '';
       el.classList.remove(REST_CLASS);
+      for (const a of paused) if (a.playState === 'paused') a.play();
     };
-  }, [hidden]);
+  }, [hidden, running]);
   return ref;
 }
 
