@@ -68,6 +68,13 @@ export function useRestWhileHidden<T extends HTMLElement>(hidden: boolean): RefO
 }
 
 const ContentReady = createContext(true);
+const ShownNow = createContext<() => boolean>(() => true);
+
+/**
+ * Tells whether the kept view around the caller is shown at the moment it is called (a tap that
+ * shows the view runs before the view renders again). Always true outside a kept view.
+ */
+export const useKeptViewShownNow = (): (() => boolean) => useContext(ShownNow);
 
 /**
  * False while the kept view around the caller started hidden and has not yet been given its turn:
@@ -108,6 +115,11 @@ export function KeptView({
   children: ReactNode;
 }) {
   const ref = useRestWhileHidden<HTMLDivElement>(hidden);
+  const shown = useRef(!hidden);
+  useLayoutEffect(() => {
+    shown.current = !hidden;
+  }, [hidden]);
+  const [shownNow] = useState(() => () => shown.current);
   const [built, setBuilt] = useState(!hidden);
   if (!hidden && !built) setBuilt(true);
   useEffect(() => {
@@ -123,7 +135,9 @@ export function KeptView({
       inert={hidden || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <ContentReady.Provider value={built || !hidden}>{children}</ContentReady.Provider>
+      <ShownNow.Provider value={shownNow}>
+        <ContentReady.Provider value={built || !hidden}>{children}</ContentReady.Provider>
+      </ShownNow.Provider>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
+import { KeptView } from '../navigation/kept_view';
 import { ApiResponse } from '../services/api_service';
 import { fromResponse, loaded, loadFailed, useScreenLoad, type LoadKind, type Loaded, type ScreenLoadOptions } from './screen_load';
 
@@ -240,6 +242,40 @@ describe('useScreenLoad: the load itself', () => {
     );
     await act(async () => {});
     expect(hook.result.current).toMatchObject({ isLoading: false, error: 'Error: boom' });
+  });
+
+  it.each([
+    ['in a hidden kept view, with data shown: the placeholder first, the request after the next frame', true, true, false],
+    ['in a hidden kept view, nothing shown yet: the request at once', true, false, true],
+    ['outside a kept view: the request at once', false, true, true],
+  ])('a shown load %s', async (_label, inHiddenView, withData, sentAtOnce) => {
+    let sent = 0;
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      inHiddenView ? (
+        <KeptView hidden className="tab" testId="tab">
+          {children}
+        </KeptView>
+      ) : (
+        <>{children}</>
+      );
+    const hook = renderHook(
+      () =>
+        useScreenLoad<string>({
+          fetch: async () => {
+            sent++;
+            return loaded('x');
+          },
+          loadOnMount: false,
+        }),
+      { wrapper },
+    );
+    if (withData) await act(() => hook.result.current.update(() => 'shown'));
+    act(() => void hook.result.current.load());
+    expect(hook.result.current.isLoading).toBe(true);
+    expect(sent).toBe(sentAtOnce ? 1 : 0);
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(sent).toBe(1);
+    expect(hook.result.current).toMatchObject({ isLoading: false, data: 'x' });
   });
 
   it('fromResponse reads a successful answer and takes the message of any other', () => {

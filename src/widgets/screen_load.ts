@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../models/json';
+import { useKeptViewShownNow } from '../navigation/kept_view';
 import { useMountedRef } from '../navigation/navigator';
 import type { ApiResponse } from '../services/api_service';
 
@@ -103,6 +104,19 @@ interface LoadView<T> {
   busy: boolean;
 }
 
+/** Resolves once the next frame is painted; after a short while also when none comes (in the background). */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }, 0),
+    );
+  });
+}
+
 /** The one way a screen loads its data; see `LoadSequence` for which answers count. */
 export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   const mounted = useMountedRef();
@@ -114,14 +128,23 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   });
   const sequence = useRef<LoadSequence>(null);
   sequence.current ??= new LoadSequence();
+  const shownNow = useKeptViewShownNow();
+  const hasData = useRef(false);
+  useLayoutEffect(() => {
+    hasData.current = view.data !== null;
+  });
 
   const run = useCallback(
     async (kind: LoadKind) => {
       const seq = sequence.current!;
       const n = seq.start(kind);
+      // The placeholder replacing the content of a view about to be shown (a tab shown again) is
+      // painted first: sending the request, and an answer that comes at once, wait for that frame.
+      const replacesHidden = kind === 'shown' && hasData.current && !shownNow();
       if (kind === 'shown') setView((v) => (v.isLoading && v.error === null && !v.busy ? v : { ...v, isLoading: true, error: null, busy: false }));
       let result: Loaded<T> | null;
       try {
+        if (replacesHidden) await afterPaint();
         result = await optionsRef.current.fetch(kind);
       } catch (e) {
         console.error('❌ Load failed:', e);
@@ -149,7 +172,7 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
       if (kind === 'shown' && seq.mayFail(n)) setView((v) => ({ ...v, isLoading: false, error: message }));
       else setView(endShown);
     },
-    [mounted],
+    [mounted, shownNow],
   );
 
   const load = useCallback(() => run('shown'), [run]);
