@@ -76,6 +76,22 @@ describe('KeptView', () => {
     expect(loop.play).not.toHaveBeenCalled();
   });
 
+  it('hidden with a kept view inside already at rest: the inner content is not asked for its animations', () => {
+    const view = (hidden: boolean) => (
+      <KeptView hidden={hidden} className="page" testId="page">
+        <KeptView hidden className="tab" testId="tab">
+          <span data-testid="inner" />
+        </KeptView>
+      </KeptView>
+    );
+    const { rerender } = render(view(false));
+    const inner = screen.getByTestId('inner');
+    inner.getAnimations = vi.fn(() => []);
+    inner.dispatchEvent(new Event('animationstart', { bubbles: true }));
+    rerender(view(true));
+    expect(inner.getAnimations).not.toHaveBeenCalled();
+  });
+
   /** Mounts like a tab screen: its own work runs at once, its frame draws only when ready. */
   function Tab({ started }: { started: () => void }) {
     started();

@@ -50,6 +50,9 @@ export function useRestWhileHidden<T extends HTMLElement>(hidden: boolean): RefO
         running.delete(target);
         continue;
       }
+      // Inside a kept view of its own already at rest: paused there, and not to be styled here.
+      const resting = target.closest(`.${REST_CLASS}`);
+      if (resting && el.contains(resting)) continue;
       for (const a of target.getAnimations()) {
         if (!isCssAnimation(a) || a.playState !== 'running') continue;
         a.pause();
