@@ -23,7 +23,10 @@ export function useRestWhileHidden<T extends HTMLElement>(hidden: boolean): RefO
     const el = ref.current;
     if (!el) return;
     const started = (e: Event) => {
-      if (e.target !== el && e.target instanceof Element) running.set(e.target, (running.get(e.target) ?? 0) + 1);
+      if (e.target === el || !(e.target instanceof Element)) return;
+      // A removed element's animations end without an event that reaches here: it is let go now.
+      for (const target of running.keys()) if (!target.isConnected) running.delete(target);
+      running.set(e.target, (running.get(e.target) ?? 0) + 1);
     };
     const ended = (e: Event) => {
       if (!(e.target instanceof Element)) return;
