@@ -12,13 +12,17 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
+import { spawnSync } from 'node:child_process';
 import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
+import { traceOf } from './vouchers_trace';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const RATES = [1, 4] as const;
 const APP_DIR = 'bench/out/dist-vouchers';
 const TOGGLE_DIR = 'bench/out/dist-toggle';
 const SHOWN = 100;
+/** Diagnostics: a trace of each interaction once at 4x, from an unminified build, instead of the rounds. */
+const TRACE = process.env.BENCH_TRACE === '1';
 
 /** Installed before the app: the next-paint clock and the time each voucher-list answer was read. */
 function probe() {
@@ -124,13 +128,85 @@ async function openVoucherTab(browser: Browser, url: string, username: string, p
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
+const mark = (page: Page, name: string) => page.evaluate((n) => void performance.mark(n), name);
+
+/** One traced checkbox tap, select-all, deselect-all and status-filter answer at 4x. */
+async function traceAll(page: Page, cdp: CDPSession, firstCheck: string, toggle: Page, toggleCdp: CDPSession) {
+  await throttle(cdp, 4);
+  await throttle(toggleCdp, 4);
+  for (const traced of [false, true]) {
+    const run = async () => {
+      await mark(toggle, 'toggle:from');
+      console.log(`  toggle ${(await tapToPaint(toggle, 'toggle')).toFixed(1)} ms`);
+      await mark(toggle, 'toggle:to');
+    };
+    if (traced) await traceOf(toggleCdp, toggle, 'toggle', 'bench/out', run);
+    else await run();
+  }
+  const out = 'bench/out';
+  // A round untraced first, so every path has run once.
+  for (const traced of [false, true]) {
+    const step = async (label: string, run: () => Promise<void>) => {
+      if (!traced) return run();
+      await traceOf(cdp, page, label, out, run);
+    };
+    await step('class', async () => {
+      await mark(page, 'class:from');
+      const ms = await page.evaluate(() => {
+        const el = document.querySelector('[data-testid^="voucher-card-"]')!;
+        const t0 = performance.now();
+        el.classList.toggle('voucher-card--selected');
+        return (window as unknown as { __nextPaint: () => Promise<number> }).__nextPaint().then((t) => t - t0);
+      });
+      console.log(`  one card's class ${ms.toFixed(1)} ms`);
+      await mark(page, 'class:to');
+    });
+    await step('checkbox', async () => {
+      await mark(page, 'checkbox:from');
+      console.log(`  checkbox ${(await tapToPaint(page, firstCheck)).toFixed(1)} ms`);
+      await mark(page, 'checkbox:to');
+    });
+    await step('select-all', async () => {
+      const selected = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
+      await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
+      await mark(page, 'select-all:from');
+      await page.getByTestId('vouchers-select-all').dispatchEvent('click');
+      console.log(`  select-all ${(await selected).toFixed(1)} ms`);
+      await mark(page, 'select-all:to');
+    });
+    await step('deselect-all', async () => {
+      await mark(page, 'deselect-all:from');
+      console.log(`  deselect-all ${(await tapToPaint(page, 'vouchers-select-all')).toFixed(1)} ms`);
+      await mark(page, 'deselect-all:to');
+    });
+    await choose(page, 'vouchers-filter-status', '');
+    await listed(page, SHOWN, false);
+    await page.waitForTimeout(200);
+    await step('filter', async () => {
+      await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
+      const changed = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
+      const built = page.evaluate((n) => (window as unknown as { __allAfterAnswer: (n: number) => Promise<number> }).__allAfterAnswer(n), SHOWN);
+      await mark(page, 'filter:from');
+      await choose(page, 'vouchers-filter-status', 'unused');
+      console.log(`  filter first change ${(await changed).toFixed(1)} ms, all cards ${(await built).toFixed(1)} ms`);
+      await mark(page, 'filter:to');
+    });
+    await listed(page, SHOWN, true);
+    await page.waitForTimeout(200);
+  }
+  await throttle(cdp, 1);
+}
+
 async function main() {
   const server = await startServer({ port: port('BENCH_SERVER_PORT') });
   const servers: PreviewServer[] = [];
   let browser: Browser | null = null;
   try {
     console.log('Building the production bundle and the toggle page...');
-    buildApp(APP_DIR, server.origin);
+    if (TRACE) {
+      const args = ['vite', 'build', '--minify', 'false', '--outDir', APP_DIR, '--logLevel', 'warn'];
+      spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, VITE_API_ORIGIN: server.origin } });
+    } else buildApp(APP_DIR, server.origin);
     const appServer = await serveApp(APP_DIR, 'BENCH_APP_PORT');
     servers.push(appServer);
     const toggleServer = await buildAndServeBaseline('bench/toggle', TOGGLE_DIR, 'BENCH_TOGGLE_PORT');
@@ -155,6 +231,10 @@ async function main() {
     const { page, cdp } = await openVoucherTab(browser, urlOf(appServer), 'agen', 'agen1234');
     const firstCheck = (await page.locator('[data-testid^="voucher-check-"]').first().getAttribute('data-testid'))!;
 
+    if (TRACE) {
+      await traceAll(page, cdp, firstCheck, toggle, toggleCdp);
+      return;
+    }
     const rows: string[][] = [];
     for (const rate of RATES) {
       await throttle(cdp, rate);

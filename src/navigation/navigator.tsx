@@ -276,6 +276,16 @@ export function useMountedRef(): { readonly current: boolean } {
   );
 }
 
+/**
+ * Clears a caret left behind by a text field that was removed with its route. The caret moves to
+ * where the field stood, in content that cannot be selected, so nothing shows it (no range), yet
+ * every frame that changes the page searches the whole document for a place to draw it.
+ */
+function dropStrandedCaret(): void {
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  if (selection && selection.rangeCount === 0) selection.removeAllRanges();
+}
+
 function RouteLayer({
   route,
   navigator,
@@ -310,6 +320,7 @@ function RouteLayer({
   useEffect(
     () => () => {
       if (route.modal && route.removed) returnFocus();
+      dropStrandedCaret();
     },
     [], // eslint-disable-line react-hooks/exhaustive-deps
   );
