@@ -14,7 +14,7 @@ import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
 import { spawnSync } from 'node:child_process';
 import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
-import { traceOf } from './vouchers_trace';
+import { profileOf, traceOf } from './vouchers_trace';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const RATES = [1, 4] as const;
@@ -130,10 +130,11 @@ async function openVoucherTab(browser: Browser, url: string, username: string, p
 
 const mark = (page: Page, name: string) => page.evaluate((n) => void performance.mark(n), name);
 
-/** One traced checkbox tap, select-all, deselect-all and status-filter answer at 4x. */
+/** One traced checkbox tap, select-all, deselect-all and status-filter answer at 4x (BENCH_TRACE_RATE). */
 async function traceAll(page: Page, cdp: CDPSession, firstCheck: string, toggle: Page, toggleCdp: CDPSession) {
-  await throttle(cdp, 4);
-  await throttle(toggleCdp, 4);
+  const rate = Number(process.env.BENCH_TRACE_RATE ?? 4);
+  await throttle(cdp, rate);
+  await throttle(toggleCdp, rate);
   for (const traced of [false, true]) {
     const run = async () => {
       await mark(toggle, 'toggle:from');
@@ -189,11 +190,32 @@ async function traceAll(page: Page, cdp: CDPSession, firstCheck: string, toggle:
       await mark(page, 'filter:from');
       await choose(page, 'vouchers-filter-status', 'unused');
       console.log(`  filter first change ${(await changed).toFixed(1)} ms, all cards ${(await built).toFixed(1)} ms`);
+      const at = await page.evaluate(() => (window as unknown as { __answerAt: number }).__answerAt - performance.getEntriesByName('filter:from').at(-1)!.startTime);
+      console.log(`  the answer was read ${at.toFixed(1)} ms after filter:from`);
       await mark(page, 'filter:to');
     });
     await listed(page, SHOWN, true);
     await page.waitForTimeout(200);
   }
+  // The script's share of one filter answer, profiled on its own (the profiler's own cost aside).
+  await choose(page, 'vouchers-filter-status', '');
+  await listed(page, SHOWN, false);
+  await page.waitForTimeout(200);
+  console.log('\n== filter answer, script profile');
+  // The answer is held back a little, so that the profile starts after the tap's own work.
+  await page.route('**/reseller_vouchers.php', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await profileOf(cdp, async (start) => {
+    await page.evaluate(() => ((window as unknown as { __answerAt: number | null }).__answerAt = null));
+    const changed = page.evaluate(() => (window as unknown as { __afterAnswer: () => Promise<number> }).__afterAnswer());
+    await choose(page, 'vouchers-filter-status', 'unused');
+    await page.waitForTimeout(300);
+    await start();
+    console.log(`  filter first change ${(await changed).toFixed(1)} ms`);
+  });
+  await page.unroute('**/reseller_vouchers.php');
   await throttle(cdp, 1);
 }
 

@@ -125,3 +125,46 @@ function profileSummary(events: TraceEvent[], pid: number, tid: number, t0: numb
   console.log('  script self time by function (ms, sampled):');
   for (const [k, us] of rows) console.log(`    ${(us / 1000).toFixed(2).padStart(7)}  ${k}`);
 }
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The script's self and total time by function while `run` runs, from the sampling profiler (every 100 µs). */
+export async function profileOf(cdp: CDPSession, run: (start: () => Promise<void>) => Promise<void>): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await run(async () => void (await cdp.send('Profiler.start')));
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const parent = new Map<number, number>();
+  const byId = new Map<number, ProfileNode & { children?: number[] }>();
+  for (const n of profile.nodes as (ProfileNode & { children?: number[] })[]) {
+    byId.set(n.id, n);
+    for (const c of n.children ?? []) parent.set(c, n.id);
+  }
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 100;
+    const node = byId.get(profile.samples[i]);
+    if (!node || node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') continue;
+    self.set(name(node), (self.get(name(node)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+      const k = name(byId.get(id)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + dt);
+    }
+  }
+  const show = (title: string, m: Map<string, number>) => {
+    console.log(`  ${title}:`);
+    for (const [k, us] of [...m].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`    ${(us / 1000).toFixed(2).padStart(7)}  ${k}`);
+  };
+  show('script self time (ms)', self);
+  show('script total time (ms)', total);
+}

@@ -117,6 +117,25 @@ describe('loading the list', () => {
     expect(screen.getByTestId('vouchers-filter-date').textContent).toContain('📅 Hari Ini');
   });
 
+  it('a reload puts the placeholder over the list; its answer draws again only the cards whose voucher changed', async () => {
+    let held = deferred();
+    await mountVouchers(() => held.promise);
+    held.resolve(listAnswer(page([1, 2, 3])));
+    await settle();
+    held = deferred();
+    cardRenders.length = 0;
+    await choose('vouchers-filter-date', 'all');
+    expect(screen.getByTestId('skeleton-list-page')).toBeTruthy();
+    expect(screen.getByTestId('vouchers-content').parentElement!.className).toContain('vls-keep--away');
+    held.resolve(listAnswer([voucher(3), { ...voucher(2), status: 'expired' }, voucher(4), voucher(1)]));
+    await settle();
+    expect(screen.queryByTestId('skeleton-list-page')).toBeNull();
+    expect(screen.getByTestId('vouchers-content').parentElement!.className).not.toContain('vls-keep--away');
+    expect(screen.getAllByTestId(/^voucher-card-/).map((c) => c.dataset.testid)).toEqual(['voucher-card-3', 'voucher-card-2', 'voucher-card-4', 'voucher-card-1']);
+    expect(within(screen.getByTestId('voucher-card-2')).getByTestId('voucher-status').textContent).toBe('Expired');
+    expect([...cardRenders].sort()).toEqual([2, 4]);
+  });
+
   it('a failed load shows the message; "Coba Lagi" repeats it with the same filters', async () => {
     let answer: Answer = fail('Server sibuk');
     const h = await mountVouchers(() => answer);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { flushSync } from 'react-dom';
+import type { JsonMap } from '../../models/json';
 import { intOrNull } from '../../models/lenient';
 import { useMountedRef } from '../../navigation/navigator';
 import { ApiService, newIdempotencyKey, type ApiResponse } from '../../services/api_service';
@@ -12,7 +13,7 @@ import { usePrintContext } from '../../widgets/print_context';
 import { printSettingsRoute } from '../routes';
 import { PrintHelper } from '../../widgets/print_helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
+import { fromResponse, loaded, useScreenLoad } from '../../widgets/screen_load';
 import { SkeletonListPage } from '../../widgets/skeleton_loading';
 import { showSnackBar, SNACK_GREEN } from '../../widgets/snack_bar';
 import { ResellerEmptyView } from './reseller_empty_view';
@@ -41,6 +42,7 @@ import { showVoucherShareDialog } from './voucher_share_dialog';
 import './reseller_vouchers_screen.css';
 import { palette } from '../../styles/palette';
 import { SelectionBulkBar, VoucherCardList } from './voucher_card_list';
+import { listDataOf, NO_LIST, reuseShown, type ListData } from './voucher_list_data';
 import { NO_SELECTION, SelectionStore, type Selection } from './voucher_selection';
 import { VoucherPagingBlock, VoucherStatistics, VoucherToolbar } from './voucher_tab_sections';
 
@@ -56,23 +58,6 @@ export interface ResellerVouchersScreenState {
 
 /** The snack bar of a bulk delete with failures. */
 export const SNACK_ORANGE = palette.orange500;
-
-interface ListData {
-  vouchers: JsonMap[];
-  statistics: JsonMap | null;
-  pagination: JsonMap | null;
-}
-
-const NO_LIST: ListData = { vouchers: [], statistics: null, pagination: null };
-
-function listDataOf(data: JsonMap): ListData {
-  const list = Array.isArray(data.vouchers) ? data.vouchers : [];
-  return {
-    vouchers: list.filter(isJsonMap),
-    statistics: isJsonMap(data.statistics) ? data.statistics : null,
-    pagination: isJsonMap(data.pagination) ? data.pagination : null,
-  };
-}
 
 /** The vouchers of the shown page whose id is selected, in page order. */
 const selectedOnPage = (vouchers: readonly JsonMap[], ids: ReadonlySet<number>) => vouchers.filter((v) => ids.has(voucherIdOf(v)));
@@ -104,6 +89,8 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Latest values for the stable callbacks.
   const listRef = useRef<ListData>(NO_LIST);
+  // The newest answer applied, and the data shown before it.
+  const [answer, setAnswer] = useState<{ data: ListData; before: ListData; shown: boolean } | null>(null);
 
   const customerId = useCallback(() => auth.customer?.id ?? 0, [auth]);
 
@@ -118,16 +105,25 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   );
 
   const loader = useScreenLoad<ListData>({
-    fetch: async () => fromResponse(await ApiService.instance.getResellerVouchers(customerId(), voucherQueryOf(filtersRef.current)), listDataOf),
+    fetch: async () => {
+      const answer = fromResponse(await ApiService.instance.getResellerVouchers(customerId(), voucherQueryOf(filtersRef.current)), listDataOf);
+      // Vouchers already shown with the same data keep their maps, so their cards are not drawn again.
+      return answer.ok ? loaded(reuseShown(listRef.current, answer.value)) : answer;
+    },
     onData: (data, kind) => {
+      const before = listRef.current;
       listRef.current = data;
-      // A shown load starts the page afresh; a silent one keeps the selection and the open details.
-      if (kind === 'shown') {
-        setSelection(NO_SELECTION);
-        setExpandedIds(new Set());
-      } else {
-        console.log('🔄 Vouchers silent refresh completed');
-      }
+      // Drawn at once: the loader's own state follows in a task of its own, and until then the
+      // placeholder would go on drawing frames.
+      flushSync(() => {
+        setAnswer({ data, before, shown: kind === 'shown' });
+        // A shown load starts the page afresh; a silent one keeps the selection and the open details.
+        if (kind === 'shown') {
+          setSelection(NO_SELECTION);
+          setExpandedIds(new Set());
+        }
+      });
+      if (kind === 'silent') console.log('🔄 Vouchers silent refresh completed');
     },
   });
   const { load, loadSilent: loadVouchersSilent, setBusy } = loader;
@@ -311,53 +307,71 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
   const onBulkDeleteTap = useCallback(() => void onBulkDelete(), [onBulkDelete]);
 
   const showCheckbox = showsCheckboxes(filters.status);
-  const { vouchers, statistics, pagination } = loader.data ?? NO_LIST;
+  // An answer drawn before the loader's state has caught up with it.
+  const early = answer !== null && answer.before === (loader.data ?? NO_LIST) && answer.data !== loader.data;
+  const shown = {
+    ...loader,
+    data: early ? answer.data : loader.data,
+    isLoading: loader.isLoading && !(early && answer.shown),
+    error: early && answer.shown ? null : loader.error,
+    load: loadVouchers,
+  };
+  const { vouchers, statistics, pagination } = shown.data ?? NO_LIST;
   const total = statusTotal(filters.status, statistics, vouchers.length);
   const count = intOrNull(pagination?.total_records) ?? vouchers.length;
 
+  // The content stays in the page while a shown load runs or its failure shows, skipped and out of
+  // reach: the answer then changes only what differs, rather than building the tab anew.
+  const away = shown.isLoading || shown.error !== null;
+  const built = shown.data !== null || !away;
   const body = (
-    <LoadStateView
-      state={{ ...loader, load: loadVouchers }}
-      placeholder={<SkeletonListPage showStats showFilter itemCount={5} />}
-      errorLook={{ testId: 'vouchers-error' }}
-    >
-      {() => (
-        <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
-          {ResellerPageWrapper.buildStatusBannerFor(auth)}
-          <VoucherStatistics statistics={statistics} />
-          <VoucherToolbar
-            filters={filters}
-            count={count}
-            inputRef={searchInput}
-            onSearchInput={onSearchInput}
-            onSubmitSearch={loadVouchers}
-            onClearSearch={onClearSearch}
-            onDate={onDate}
-            onStatus={onStatus}
-            onPerPage={onPerPage}
-            onPickDate={onPickDate}
-            onApply={loadVouchers}
-          />
-          {vouchers.length === 0 ? (
-            <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
-          ) : (
-            <>
-              <VoucherCardList
-                vouchers={vouchers}
-                expandedIds={expandedIds}
-                selection={selection}
-                scroller={scroller}
-                showCheckbox={showCheckbox}
-                onToggleExpanded={onToggleExpanded}
-                onToggleSelected={onToggleSelected}
-                onAction={onAction}
-              />
-              <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
-            </>
-          )}
+    <>
+      <LoadStateView
+        state={shown}
+        placeholder={<SkeletonListPage showStats showFilter itemCount={5} />}
+        errorLook={{ testId: 'vouchers-error' }}
+      >
+        {() => null}
+      </LoadStateView>
+      {built && (
+        <div className={`vls-keep${away ? ' vls-keep--away' : ''}`}>
+          <div className={`vls${showCheckbox ? ' vls--bar' : ''}`} data-testid="vouchers-content">
+            {ResellerPageWrapper.buildStatusBannerFor(auth)}
+            <VoucherStatistics statistics={statistics} />
+            <VoucherToolbar
+              filters={filters}
+              count={count}
+              inputRef={searchInput}
+              onSearchInput={onSearchInput}
+              onSubmitSearch={loadVouchers}
+              onClearSearch={onClearSearch}
+              onDate={onDate}
+              onStatus={onStatus}
+              onPerPage={onPerPage}
+              onPickDate={onPickDate}
+              onApply={loadVouchers}
+            />
+            {vouchers.length === 0 ? (
+              <ResellerEmptyView sign="📋" title="Tidak ada voucher" text="Belum ada riwayat voucher yang dibeli." faded testId="vouchers-empty" />
+            ) : (
+              <>
+                <VoucherCardList
+                  vouchers={vouchers}
+                  expandedIds={expandedIds}
+                  selection={selection}
+                  scroller={scroller}
+                  showCheckbox={showCheckbox}
+                  onToggleExpanded={onToggleExpanded}
+                  onToggleSelected={onToggleSelected}
+                  onAction={onAction}
+                />
+                <VoucherPagingBlock pagination={pagination} perPage={filters.perPage} onPage={onPage} />
+              </>
+            )}
+          </div>
         </div>
       )}
-    </LoadStateView>
+    </>
   );
 
   return (
@@ -366,7 +380,7 @@ export function ResellerVouchersScreen({ ref }: { ref?: Ref<ResellerVouchersScre
       <PullToRefresh ref={setScroller} onRefresh={loadVouchers} testId="reseller-vouchers-body">
         {body}
       </PullToRefresh>
-      {!loader.isLoading && loader.error === null && showCheckbox && (
+      {!away && showCheckbox && (
         <SelectionBulkBar
           selection={selection}
           status={filters.status}

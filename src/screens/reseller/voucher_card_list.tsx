@@ -104,12 +104,18 @@ function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
     observer.observe(content);
     return () => observer.disconnect();
   }, [scroller]);
+  // A new page draws the cards on screen first; those beyond the edges follow once that frame is painted.
+  const [edgesFor, setEdgesFor] = useState<readonly JsonMap[] | null>(null);
+  useEffect(() => {
+    if (edgesFor === vouchers) return;
+    return afterNextPaint(() => startTransition(() => setEdgesFor(vouchers)));
+  }, [edgesFor, vouchers]);
   const virtualizer = useVirtualizer({
     count: vouchers.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (i) => keyOf(vouchers[i], i),
-    overscan: OVERSCAN,
+    overscan: edgesFor === vouchers ? OVERSCAN : 0,
     gap: CARD_GAP,
     scrollMargin: margin,
     // The first frame already holds the cards on screen; a measured height redraws in the next.
@@ -138,20 +144,22 @@ function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
   );
 }
 
+/** Runs `then` once the next frame is painted: queued from that frame, it runs after it. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Every card: those a screen holds at once in the first frame, the rest right after in a transition. */
 function AllCards(p: VoucherCardListProps) {
   const [complete, setComplete] = useState(false);
-  useEffect(() => {
-    // Queued from the frame that shows the first cards, so it runs once that frame is painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setComplete(true))), []);
   const shown = complete ? p.vouchers : p.vouchers.slice(0, FIRST_CARDS);
   return (
     <div ref={p.selection.watchCards} className="vls-cards" data-testid="vouchers-list" data-drawn={shown.length === p.vouchers.length ? 'all' : 'first'} data-count={p.vouchers.length}>
