@@ -197,6 +197,14 @@ async function traceAll(page: Page, cdp: CDPSession, firstCheck: string, toggle:
     await listed(page, SHOWN, true);
     await page.waitForTimeout(200);
   }
+  console.log('\n== checkbox taps on and off, 20 of each, script profile');
+  await profileOf(cdp, async (start) => {
+    await start();
+    for (let i = 0; i < 40; i++) {
+      await tapToPaint(page, firstCheck);
+      await page.waitForTimeout(30);
+    }
+  });
   // The script's share of one filter answer, profiled on its own (the profiler's own cost aside).
   await choose(page, 'vouchers-filter-status', '');
   await listed(page, SHOWN, false);

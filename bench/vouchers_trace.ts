@@ -23,7 +23,7 @@ const CATEGORIES = [
   'blink.user_timing',
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
-  ...(process.env.BENCH_TRACE_MORE === 'all' ? ['*'] : process.env.BENCH_TRACE_MORE ? ['blink', 'cc', 'disabled-by-default-blink.debug.layout'] : []),
+  ...(process.env.BENCH_TRACE_MORE === 'all' ? ['*'] : process.env.BENCH_TRACE_MORE ? ['blink', 'cc', 'disabled-by-default-blink.debug.layout', 'disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ].join(',');
 
 /** Records a trace while `run` runs; `run` sets the marks `${label}:from` and `${label}:to` in the page. */
