@@ -237,6 +237,40 @@ test.describe('voucher tab', () => {
     await shot(page, 'deleted');
   });
 
+  test('a reload puts the placeholder over the list, the shown cards out of sight and reach until its answer draws', async ({ page }) => {
+    const account = await signedIn(page, 'agen');
+    const t = await openVouchers(page);
+    const before = await shownIds(t);
+    expect(before.length).toBeGreaterThan(0);
+    const card = t.getByTestId(`voucher-card-${before[0]}`);
+    await expect(card).toBeVisible();
+
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/reseller_vouchers.php', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await t.getByTestId('vouchers-filter-status').click();
+    await page.getByTestId('vouchers-filter-status-option-unused').click();
+    await expect(t.getByTestId('skeleton-list-page')).toBeVisible();
+    await expect(t.getByTestId('vouchers-content')).toBeHidden();
+    await expect(card).toBeHidden();
+    await expect(page.getByTestId('vouchers-bulk-bar')).toHaveCount(0);
+    // Tab from the top of the page never lands inside the hidden content.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await t.getByTestId('vouchers-content').evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    }
+
+    release();
+    await expect(t.getByTestId('skeleton-list-page')).toHaveCount(0);
+    await expect(t.getByTestId('vouchers-content')).toBeVisible();
+    const unused = ((await serverVouchers(page, account, { ...listQuery, date: 'today', status: 'unused' })).vouchers as Rec[]).map((v) => v.id);
+    expect(await shownIds(t)).toEqual(unused);
+    await expect(t.getByTestId(`voucher-check-${unused[0]}`)).toBeVisible();
+  });
+
   test('a silent refresh sent with the old filter and answered late leaves the filtered list', async ({ page }) => {
     const account = await signedIn(page, 'agen');
     const t = await openVouchers(page);
