@@ -199,8 +199,9 @@ test.describe('PPPoE services tab', () => {
 
   test('while a deletion is on its way the veil covers the list and nothing is sent twice', async ({ page }) => {
     const account = await onServices(page);
-    await control(page.request, 'misbehave', { endpoint: 'pppoe_services', mode: 'hang', hang_ms: 1500, action: 'delete_permanent', customer_id: account.customer_id, count: 5 });
-    // Several: the browser itself resends a request whose reused connection closed without an answer.
+    await control(page.request, 'misbehave', { endpoint: 'pppoe_services', mode: 'hang', hang_ms: 1500, action: 'delete_permanent', customer_id: account.customer_id, count: 50 });
+    // Many: the browser itself resends a request whose reused connection closed without an answer,
+    // at times more than five times, and a delivery past the rule would be acted on.
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/pppoe_services.php') && r.postData()?.includes('delete_permanent')) sent.push(r.postData()!);
