@@ -8,7 +8,11 @@
 //              while the one before it is written, so its settle overlaps those writes.
 //
 //   npm run bench:print        (BENCH_VOUCHERS=20 for a longer run; ports: BENCH_SERVER_PORT,
-//                               BENCH_APP_PORT, default: any free port)
+//                               BENCH_APP_PORT, default: any free port; some cases alone:
+//                               BENCH_PRESETS=small,large BENCH_PAPERS=80mm BENCH_RATES=4;
+//                               BENCH_TRACE=1: a Chromium trace of each run, summing up the
+//                               page-thread tasks of BENCH_TRACE_MS (50) ms or more by what ran
+//                               in them; BENCH_TRACE=profile: with the script frames too)
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
@@ -17,7 +21,13 @@ import { buildApp, port, printTable, runMain, serveApp } from './bench_util';
 const OUT_DIR = 'bench/out/dist-print';
 const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 6);
 const CAPTURE_ROUNDS = 7;
-const RATES = [1, 4] as const;
+const list = (name: string, all: readonly string[]) => (process.env[name] ? process.env[name].split(',') : all);
+const RATES = list('BENCH_RATES', ['1', '4']).map(Number);
+const TRACE = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'profile';
+/** BENCH_TRACE=profile: a sampling profile as well, for the script frames of each long task (slows the page more). */
+const PROFILE = process.env.BENCH_TRACE === 'profile';
+/** Traced tasks from this length on are summed up (BENCH_TRACE_MS, default the long-task limit). */
+const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 50);
 /** Fixed waits of a run: each capture lets its receipt settle 100 ms; 100 ms between vouchers. */
 const SETTLE_MS = 100;
 const GAP_MS = 100;
@@ -25,8 +35,8 @@ const WRITE_PAUSE_MS = 15;
 /** The Long Tasks API reports page-thread tasks from this length on. */
 const LONG_TASK_MS = 50;
 
-const PRESETS = ['small', 'normal', 'large'] as const;
-const PAPERS = ['58mm', '80mm'] as const;
+const PRESETS = list('BENCH_PRESETS', ['small', 'normal', 'large']);
+const PAPERS = list('BENCH_PAPERS', ['58mm', '80mm']);
 
 function vouchers(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -113,6 +123,152 @@ const longestTask = (page: Page) =>
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: {
+    data?: { url?: string; functionName?: string; frames?: { processId?: number; url?: string }[]; stackTrace?: StackFrame[] };
+    beginData?: { stackTrace?: StackFrame[]; dirtyObjects?: number; totalObjects?: number };
+    elementCount?: number;
+    name?: string;
+  };
+}
+
+interface StackFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
+/** Starts a trace of the page thread's work; the returned function ends it and gives its events. */
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface Traced {
+  events: TraceEvent[];
+  profile: Profile;
+}
+
+/** Starts a trace of the page thread's work and a sampling profile; the returned function ends both. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<Traced>> {
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: PROFILE ? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc,blink' : 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.gc',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    if (!PROFILE) return { events, profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    await cdp.send('Profiler.disable');
+    return { events, profile };
+  };
+}
+
+/**
+ * The renderer main thread's tasks of TRACE_MS or more, each with the events inside it that
+ * took the most time of their own (self time, by name; scripts by function and file).
+ */
+function longTaskSummary({ events, profile }: Traced, appUrl: string): string[] {
+  // Profile samples: time and the stack of each, leaf first.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const frameName = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.replace(appUrl, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+  };
+  const sampleTimes: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) sampleTimes.push((t += d));
+  const pids = new Set<number>();
+  for (const e of events) for (const f of e.args?.data?.frames ?? []) if (f.processId && f.url?.startsWith(appUrl)) pids.add(f.processId);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && pids.has(e.pid));
+  if (!main) return ['  (no renderer main thread in the trace)'];
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const lines: string[] = [];
+  const tasks = own.filter((e) => e.name === 'RunTask' && e.dur! >= TRACE_MS * 1000);
+  for (const task of tasks) {
+    const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    // Self time: each event less the events directly inside it.
+    const self = new Map<string, number>();
+    const stack: TraceEvent[] = [];
+    const selfOf = new Map<TraceEvent, number>();
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
+      const up = stack[stack.length - 1];
+      if (up) selfOf.set(up, selfOf.get(up)! - e.dur!);
+      selfOf.set(e, e.dur!);
+      stack.push(e);
+    }
+    for (const [e, t] of selfOf) {
+      const d = e.args?.data;
+      const what = d?.functionName || d?.url ? `${e.name} ${d.functionName ?? ''} ${(d.url ?? '').replace(appUrl, '')}`.trim() : e.name;
+      self.set(what, (self.get(what) ?? 0) + t);
+    }
+    const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    lines.push(`  task of ${(task.dur! / 1000).toFixed(1)} ms at ${((task.ts - own[0].ts) / 1000).toFixed(0)} ms:`);
+    for (const [what, t] of top) lines.push(`    ${(t / 1000).toFixed(1).padStart(6)} ms  ${what}`);
+    // Style and layout forced by script: where the script asked for them.
+    for (const e of inside) {
+      const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+      if (!stack?.length || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') || e.dur! < 2000) continue;
+      const where = stack.slice(0, 4).map((f) => `${f.functionName || '(anonymous)'} ${f.url.replace(appUrl, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`);
+      const size = e.name === 'Layout' ? `${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects} objects` : `${e.args?.elementCount} elements`;
+      lines.push(`    forced ${e.name} ${(e.dur! / 1000).toFixed(1)} ms (${size}) from ${where.join(' < ')}`);
+    }
+    // Script in it, by the frames of the app's own chunks (not React's) on the sampled stacks.
+    const inclusive = new Map<string, number>();
+    let sampled = 0;
+    profile.samples.forEach((id, i) => {
+      if (sampleTimes[i] < task.ts || sampleTimes[i] > task.ts + task.dur!) return;
+      const f = byId.get(id)!.callFrame;
+      if (f.functionName === '(idle)' || f.functionName === '(program)') return;
+      sampled++;
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+        const url = byId.get(at)!.callFrame.url;
+        if (!url || /react-|scheduler/.test(url)) continue;
+        const name = frameName(at);
+        if (seen.has(name)) continue;
+        seen.add(name);
+        inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
+      }
+    });
+    if (sampled) {
+      lines.push(`    script samples: ${sampled}; app frames on them (share of samples):`);
+      for (const [name, n] of [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+        lines.push(`      ${((100 * n) / sampled).toFixed(0).padStart(3)} %  ${name}`);
+      }
+    }
+  }
+  const longest = Math.max(0, ...own.filter((e) => e.name === 'RunTask').map((e) => e.dur!)) / 1000;
+  lines.push(`  ${tasks.length} traced tasks of ${TRACE_MS} ms or more; the longest ${longest.toFixed(1)} ms`);
+  return lines;
+}
+
 async function main() {
   const server = await startServer({ port: port('BENCH_SERVER_PORT') });
   console.log('Building the end-to-end bundle...');
@@ -156,6 +312,7 @@ async function main() {
 
           await hooks(page, 'printer.clear');
           await watchLongTasks(page);
+          const endTrace = TRACE ? await startTrace(cdp) : null;
           const run = await hooks<{ ms: number; status: string; sliceSize: number }>(
             page,
             'print.bench.run',
@@ -163,6 +320,7 @@ async function main() {
             vouchers(VOUCHERS),
           );
           const longest = await longestTask(page);
+          const traced = endTrace && longTaskSummary(await endTrace(), url);
           await throttle(cdp, 1);
           const jobs = await hooks<Job[]>(page, 'printer.jobs');
           const writes = await hooks<number>(page, 'printer.writeCount');
@@ -197,6 +355,7 @@ async function main() {
           console.log(
             `  ${fontSize} / ${paper} at ${rate}x: ${(run.ms / 1000).toFixed(2)} s (floor ${(floor / 1000).toFixed(2)} s, old floor ${(oldFloor / 1000).toFixed(2)} s)`,
           );
+          for (const line of traced ?? []) console.log(line);
         }
       }
     }

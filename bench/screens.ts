@@ -6,7 +6,9 @@
 //               React page (one checkbox) measured in the same run;
 //   tab switch  a tap on the bottom navigation to the next painted frame, next to the same tap;
 //   heap        a heap snapshot after one round through every tab and pushed page, and another
-//               after BENCH_HEAP_ROUNDS more (1x): what grew, by constructor.
+//               after BENCH_HEAP_ROUNDS more (1x): what grew, by constructor, and the console
+//               messages meanwhile; BENCH_HEAP_PATHS=n: a third snapshot as many rounds later, and
+//               what the first rounds made that it still holds, by holder and kind, with n paths.
 //
 //   npm run bench:screens      (BENCH_RUNS=3 for a quicker pass; BENCH_ONLY=signin,rest,switch,heap
 //                               for some parts alone; BENCH_AREAS=reseller for one area; ports:
@@ -23,6 +25,7 @@ import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, ser
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 20);
+const HEAP_PATHS = Number(process.env.BENCH_HEAP_PATHS ?? 0);
 const RATES = [1, 4] as const;
 const PARTS = new Set((process.env.BENCH_ONLY ?? 'signin,rest,switch,heap').split(','));
 const ONLY_AREAS = (process.env.BENCH_AREAS ?? 'pppoe,reseller').split(',');
@@ -327,8 +330,15 @@ interface HeapCount {
   size: number;
 }
 
-/** Live objects by type and constructor, after a full collection. */
-async function heapCensus(cdp: CDPSession): Promise<Map<string, HeapCount>> {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields: string[]; edge_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** A full heap snapshot, after two full collections. */
+async function takeSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -337,26 +347,174 @@ async function heapCensus(cdp: CDPSession): Promise<Map<string, HeapCount>> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-    strings: string[];
-  };
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** The census key of each node (null: not counted), its id and its size. */
+function nodeKeys(snap: HeapSnapshot): { keys: (string | null)[]; ids: number[]; sizes: number[] } {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
-  const [iType, iName, iSize] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  const out = new Map<string, HeapCount>();
+  const [iType, iName, iId, iSize] = ['type', 'name', 'id', 'self_size'].map((f) => fields.indexOf(f));
+  const keys: (string | null)[] = [];
+  const ids: number[] = [];
+  const sizes: number[] = [];
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + iType]];
-    if (type === 'hidden' || type === 'synthetic' || type === 'code') continue;
+    ids.push(snap.nodes[i + iId]);
+    sizes.push(snap.nodes[i + iSize]);
+    if (type === 'hidden' || type === 'synthetic' || type === 'code') {
+      keys.push(null);
+      continue;
+    }
     const name = type === 'object' || type === 'native' || type === 'closure' ? snap.strings[snap.nodes[i + iName]] : `(${type})`;
-    const key = `${type === 'closure' ? 'fn ' : ''}${name.slice(0, 60)}`;
+    keys.push(`${type === 'closure' ? 'fn ' : ''}${name.slice(0, 60)}`);
+  }
+  return { keys, ids, sizes };
+}
+
+/** Live objects by type and constructor. */
+function census(snap: HeapSnapshot): Map<string, HeapCount> {
+  const { keys, sizes } = nodeKeys(snap);
+  const out = new Map<string, HeapCount>();
+  keys.forEach((key, n) => {
+    if (key === null) return;
     const c = out.get(key) ?? { count: 0, size: 0 };
     c.count++;
-    c.size += snap.nodes[i + iSize];
+    c.size += sizes[n];
     out.set(key, c);
-  }
+  });
   return out;
+}
+
+/** Holders of kept objects that are the browser's or the engine's, told by the retaining path. */
+const HOLDERS: [string, RegExp][] = [
+  ['devtools (network log, console)', /InspectorNetworkAgent|V8ConsoleMessage|InspectorLogAgent|V8InspectorSessionImpl/],
+  ['performance timeline', /-> Performance \[/],
+  ['engine: compiled code, feedback, shapes', /FeedbackVector|AllocationSite|\.code -> system|\(object shape\)|system \/ (Map|WeakArrayList|DescriptorArray)|\.dependent_code|\.shared -> /],
+  ['engine: regular expression code', /IrRegExpData|RegExpBoilerplateDescription|RegExpDataWrapper/],
+  ['style and layout of the page', /StyleEngine|StyleResolver|LocalFrameView|PaintLayer|Layout[A-Z][A-Za-z]*|blink::ComputedStyle|blink::Font/],
+  // Script wrappers of a live element's attributes and node lists, made when a script reads them
+  // (the app reads neither; the test driver's queries do), kept as long as the element.
+  ['DOM wrappers of live elements', /-> (Attr|NamedNodeMap|NodeList|DOMTokenList) \.part of key -> value pair in ephemeron table -> \1$|-> (Attr|NamedNodeMap|NodeList|DOMTokenList)$/],
+];
+
+/** Kept objects on no path of the above: the app's own, if any, are among these. */
+const REST = 'the rest (the app, if any)';
+
+/**
+ * Diagnostic (BENCH_HEAP_PATHS=n): the objects made between `before` and `middle` that are still
+ * held in `after`, HEAP_ROUNDS rounds later (snapshot ids are kept across the snapshots of one
+ * page): what the rounds keep rather than replace. By kind, each kind with its commonest retaining
+ * paths from the roots (shortest, weak edges left out; the root end and the last steps shown).
+ */
+function retainerReport(before: HeapSnapshot, middle: HeapSnapshot, after: HeapSnapshot, paths: number): string[] {
+  const old = new Set(nodeKeys(before).ids);
+  const made = new Set(nodeKeys(middle).ids.filter((id) => !old.has(id)));
+  const { keys, ids, sizes } = nodeKeys(after);
+  const meta = after.snapshot.meta;
+  const nf = meta.node_fields.length;
+  const ef = meta.edge_fields.length;
+  const edgeTypes = meta.edge_types[0];
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => meta.edge_fields.indexOf(f));
+  const iEdges = meta.node_fields.indexOf('edge_count');
+  const iName = meta.node_fields.indexOf('name');
+  const count = ids.length;
+  const firstEdge = new Int32Array(count + 1);
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n] + after.nodes[n * nf + iEdges] * ef;
+  // Breadth first from the root: each node's parent and the edge that reached it.
+  const parent = new Int32Array(count).fill(-1);
+  const via = new Int32Array(count).fill(-1);
+  parent[0] = 0;
+  let queue = [0];
+  while (queue.length) {
+    const nextQueue: number[] = [];
+    for (const n of queue) {
+      for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += ef) {
+        const type = edgeTypes[after.edges[e + eType]];
+        if (type === 'weak' || type === 'shortcut') continue;
+        const to = after.edges[e + eTo] / nf;
+        if (parent[to] !== -1) continue;
+        parent[to] = n;
+        via[to] = e;
+        nextQueue.push(to);
+      }
+    }
+    queue = nextQueue;
+  }
+  const label = (n: number) => {
+    const name = after.strings[after.nodes[n * nf + iName]].replace(/\s+/g, ' ').slice(0, 50);
+    return keys[n] && keys[n] !== name ? `${keys[n]} "${name}"` : (keys[n] ?? name);
+  };
+  const edgeLabel = (e: number) => {
+    const type = edgeTypes[after.edges[e + eType]];
+    const name = after.edges[e + eName];
+    return type === 'element' || type === 'hidden' ? `[${name}]` : `.${after.strings[name]}`;
+  };
+  const pathOf = (n: number) => {
+    const steps: string[] = [];
+    for (let at = n; at !== 0; at = parent[at]) {
+      if (parent[at] === -1) return `${label(n)} (unreachable)`;
+      steps.push(`${edgeLabel(via[at])} -> ${label(at)}`);
+    }
+    steps.reverse();
+    return steps.length > 12 ? [...steps.slice(0, 8), `... (${steps.length - 11} steps)`, ...steps.slice(-3)].join(' ') : steps.join(' ');
+  };
+  const fresh = new Map<string, number[]>();
+  keys.forEach((key, n) => {
+    if (key === null || !made.has(ids[n])) return;
+    const list = fresh.get(key) ?? [];
+    list.push(n);
+    fresh.set(key, list);
+  });
+  const lines: string[] = [];
+  // Who holds them, by the first holder on the path that is not the page's own script.
+  const holders = new Map<string, { count: number; size: number; paths: Map<string, number> }>();
+  for (const list of fresh.values()) {
+    for (const n of list) {
+      const p = pathOf(n);
+      const holder = HOLDERS.find(([, re]) => re.test(p))?.[0] ?? REST;
+      const h = holders.get(holder) ?? { count: 0, size: 0, paths: new Map() };
+      h.count++;
+      h.size += sizes[n];
+      h.paths.set(p, (h.paths.get(p) ?? 0) + 1);
+      holders.set(holder, h);
+    }
+  }
+  lines.push('by holder (objects / round, KB / round):');
+  for (const [holder, h] of [...holders.entries()].sort((a, b) => b[1].size - a[1].size)) {
+    lines.push(`  ${holder}: ${(h.count / HEAP_ROUNDS).toFixed(1)}, ${(h.size / HEAP_ROUNDS / 1024).toFixed(2)}`);
+    if (holder === REST) {
+      // By the path's last two steps (what holds them, directly), then one whole path of each.
+      const tails = new Map<string, { times: number; path: string }>();
+      for (const [p, times] of h.paths) {
+        const tail = p.split(' -> ').slice(-3).join(' -> ');
+        const t = tails.get(tail) ?? { times: 0, path: p };
+        t.times += times;
+        tails.set(tail, t);
+      }
+      for (const [tail, t] of [...tails.entries()].sort((a, b) => b[1].times - a[1].times).slice(0, paths * 5)) {
+        lines.push(`    ${t.times}x ... -> ${tail}`);
+        lines.push(`        e.g. ${t.path}`);
+      }
+    }
+  }
+  lines.push('by kind:');
+  const kinds = [...fresh.entries()]
+    .filter(([, list]) => list.length >= HEAP_ROUNDS)
+    .sort((a, b) => b[1].reduce((s, n) => s + sizes[n], 0) - a[1].reduce((s, n) => s + sizes[n], 0));
+  for (const [key, list] of kinds.slice(0, 12)) {
+    const bytes = list.reduce((s, n) => s + sizes[n], 0);
+    lines.push(`${key}: ${list.length} kept, ${(bytes / 1024).toFixed(1)} KB`);
+    // Paths that differ only past their last steps count once.
+    const seen = new Map<string, number>();
+    for (const n of list) {
+      const p = pathOf(n);
+      seen.set(p, (seen.get(p) ?? 0) + 1);
+    }
+    const common = [...seen.entries()].sort((a, b) => b[1] - a[1]);
+    for (const [p, times] of common.slice(0, paths)) lines.push(`  ${times}x ${p}`);
+  }
+  return lines;
 }
 
 async function main() {
@@ -413,6 +571,8 @@ async function main() {
     const switchRows: string[][] = [];
     const switchTabRows: string[][] = [];
     const heapRows: string[][] = [];
+    const heapPaths: string[] = [];
+    const heapLogs: string[] = [];
     let heapTime = 0;
     for (const area of PARTS.has('rest') || PARTS.has('switch') || PARTS.has('heap') ? areas : []) {
       const { context, page, cdp } = await openLogin(browser, appUrl);
@@ -489,9 +649,28 @@ async function main() {
       }
       const heapStart = performance.now();
       await round();
-      const before = await heapCensus(cdp);
+      const beforeSnap = await takeSnapshot(cdp);
+      const before = census(beforeSnap);
+      // What the page logs meanwhile: devtools keeps console messages and what they hold.
+      const logged = new Map<string, number>();
+      const onConsole = (m: { type(): string; text(): string }) => {
+        const key = `${m.type()}: ${m.text().slice(0, 70)}`;
+        logged.set(key, (logged.get(key) ?? 0) + 1);
+      };
+      page.on('console', onConsole);
       for (let i = 0; i < HEAP_ROUNDS; i++) await round();
-      const after = await heapCensus(cdp);
+      page.off('console', onConsole);
+      const messages = [...logged.values()].reduce((a, b) => a + b, 0);
+      heapLogs.push(`${area}: ${messages} console messages in ${HEAP_ROUNDS} rounds${messages ? ', commonest:' : ''}`);
+      for (const [text, times] of [...logged.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6)) heapLogs.push(`  ${times}x ${text}`);
+      let afterSnap = await takeSnapshot(cdp);
+      const after = census(afterSnap);
+      if (HEAP_PATHS > 0) {
+        const middleSnap = afterSnap;
+        for (let i = 0; i < HEAP_ROUNDS; i++) await round();
+        afterSnap = await takeSnapshot(cdp);
+        heapPaths.push(`${area}:`, ...retainerReport(beforeSnap, middleSnap, afterSnap, HEAP_PATHS));
+      }
       const grown = [...after.entries()]
         .map(([key, a]) => {
           const b = before.get(key) ?? { count: 0, size: 0 };
@@ -532,6 +711,11 @@ async function main() {
       printTable(['area', 'kind', 'objects / round', 'KB / round'], heapRows);
       console.log(`browser buffers: performance timeline entries, the devtools network log, engine arrays and shapes (${BROWSER_KINDS.source}).`);
       console.log(`(heap rounds of one area took up to ${heapTime.toFixed(0)} s)`);
+      for (const line of heapLogs) console.log(line);
+      if (heapPaths.length) {
+        console.log(`\nobjects made in the ${HEAP_ROUNDS} rounds and still held after ${HEAP_ROUNDS} more, by kind, with their commonest retaining paths:`);
+        for (const line of heapPaths) console.log(line);
+      }
     }
     console.log('baseline tap: a tap on an empty React page with one checkbox, same CPU rate.');
   } finally {
