@@ -1,4 +1,5 @@
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterNextPaint } from './after_next_paint';
 
 /** Marks a kept view or covered page at rest; the element's own CSS animations pause (navigator.css). */
 export const REST_CLASS = 'at-rest';
@@ -88,18 +89,6 @@ export const useKeptViewShownNow = (): (() => boolean) => useContext(ShownNow);
  * content only once this is true. True outside a kept view.
  */
 export const useKeptContentReady = (): boolean => useContext(ContentReady);
-
-/** Runs `then` after the next frame has been painted. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * A view that stays mounted while not shown (a tab of a main screen): hidden, inert and at rest.

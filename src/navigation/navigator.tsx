@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from '../services/change_notifier';
+import { afterNextPaint } from './after_next_paint';
 import { focusInto, keepTabInside, moveInMenu, restoreFocus } from './focus_scope';
 import { useRestWhileHidden } from './kept_view';
 import './navigator.css';
@@ -312,7 +313,11 @@ function RouteLayer({
     if (!active || active === document.body || layer.current?.contains(active)) restoreFocus(opener);
   };
   useEffect(() => {
-    if (route.modal && layer.current) focusInto(layer.current);
+    const el = layer.current;
+    if (!route.modal || !el) return;
+    // After the modal's first frame: moving focus lays the page out, which would otherwise run in
+    // the task that builds the modal and hold its first frame back.
+    return afterNextPaint(() => focusInto(el));
   }, [route.modal, layer]);
   useEffect(() => {
     if (route.modal && leaving) returnFocus();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../models/json';
 import { useKeptViewShownNow } from '../navigation/kept_view';
+import { afterNextPaint } from '../navigation/after_next_paint';
 import { useMountedRef } from '../navigation/navigator';
 import type { ApiResponse } from '../services/api_service';
 
@@ -106,15 +107,7 @@ interface LoadView<T> {
 
 /** Resolves once the next frame is painted; after a short while also when none comes (in the background). */
 function afterPaint(): Promise<void> {
-  return new Promise((done) => {
-    const fallback = setTimeout(done, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        done();
-      }, 0),
-    );
-  });
+  return new Promise((done) => afterNextPaint(done, 100));
 }
 
 /** The one way a screen loads its data; see `LoadSequence` for which answers count. */

@@ -1,6 +1,7 @@
 // The voucher tab's cards: windowed in the tab's scroller where it has a size, all of them otherwise.
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../models/json';
+import { afterNextPaint } from '../../navigation/after_next_paint';
 import { voucherIdOf } from './reseller_values';
 import { VoucherBulkBar, type VoucherBulkBarProps } from './voucher_bulk_bar';
 import { VoucherCard, type VoucherAction, type VoucherCardProps } from './voucher_card';
@@ -142,18 +143,6 @@ function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
       </div>
     </div>
   );
-}
-
-/** Runs `then` once the next frame is painted: queued from that frame, it runs after it. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Every card: those a screen holds at once in the first frame, the rest right after in a transition. */
