@@ -111,6 +111,8 @@ function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
     if (edgesFor === vouchers) return;
     return afterNextPaint(() => startTransition(() => setEdgesFor(vouchers)));
   }, [edgesFor, vouchers]);
+  // Read once: a size read while rendering would lay out the page before the answer is drawn.
+  const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
   const virtualizer = useVirtualizer({
     count: vouchers.length,
     getScrollElement: () => scroller,
@@ -120,7 +122,7 @@ function WindowedCards(p: VoucherCardListProps & { scroller: HTMLDivElement }) {
     gap: CARD_GAP,
     scrollMargin: margin,
     // The first frame already holds the cards on screen; a measured height redraws in the next.
-    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    initialRect,
     useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
