@@ -523,6 +523,17 @@ describe('password sign-in', () => {
       [false, 'Password salah'],
     ]);
   });
+
+  it('sends the customer sign-in before work queued on the reseller failure runs', async () => {
+    const sentBeforeQueuedWork: boolean[] = [];
+    auth.addListener(() => {
+      if (auth.errorMessage === 'bukan reseller') queueMicrotask(() => sentBeforeQueuedWork.push(api.callsOf('login').length === 1));
+    });
+    api.answer('resellerLogin', fail('bukan reseller'));
+    api.answer('login', fail('Password salah'));
+    await auth.autoLoginSecure('budi', 'x');
+    expect(sentBeforeQueuedWork).toEqual([true]);
+  });
 });
 
 describe('approval polling', () => {

@@ -11,7 +11,7 @@ import { SessionCounters } from './session_counters';
 import { clearSession, restoreSession, storeDeliveredSession } from './session_store';
 
 // Views import these from here; they live apart so the root can provide them before this module loads.
-export { AuthProviderContext, useAuth, useAuthProvider, useUnreadCount } from './auth_provider_context';
+export { AuthProviderContext, useAuth, useAuthProvider, useAuthSelect, useUnreadCount } from './auth_provider_context';
 export type { DeviceIdentity, DeviceInfoMap } from './device_identity';
 export { LoginResult, LoginResultType, type ApprovalAnswer } from './login_result';
 
@@ -28,6 +28,16 @@ export type AuthApi = Pick<
   | 'getPppoeNotifications'
 > &
   Partial<Pick<ApiService, 'closeArea' | 'openArea'>>;
+
+/** A reseller sign-in the server refused because the account is no reseller or is not found there. */
+function refusedAsNoReseller(result: LoginResult): boolean {
+  const settled =
+    result.type === LoginResultType.success ||
+    result.type === LoginResultType.requireApproval ||
+    result.type === LoginResultType.rateLimited;
+  const message = result.message ?? '';
+  return !settled && (message.includes('bukan') || message.includes('tidak ditemukan'));
+}
 
 /**
  * The session state: sign-in (password, approval by another device, a delivered session), logout,
@@ -268,34 +278,18 @@ export class AuthProvider extends ChangeNotifier {
    * answer) never leads to the customer sign-in.
    */
   async autoLoginSecure(login: string, password: string): Promise<LoginResult> {
-    const { result, answered } = await this._signInAnswer('reseller', login, password);
-    const settled =
-      result.type === LoginResultType.success ||
-      result.type === LoginResultType.requireApproval ||
-      result.type === LoginResultType.rateLimited;
-    const message = result.message ?? '';
-    if (answered && !settled && (message.includes('bukan') || message.includes('tidak ditemukan'))) {
-      return this.loginSecure(login, password);
-    }
-    return result;
+    return this._signIn('reseller', login, password, (result, answered) => answered && refusedAsNoReseller(result));
   }
 
-  /** The sign-in's result, and whether it rests on the server's own answer. */
-  private async _signInAnswer(
-    kind: SignInKind,
-    login: string,
-    password: string,
-  ): Promise<{ result: LoginResult; answered: boolean }> {
-    const seen = { answered: false };
-    const result = await this._signIn(kind, login, password, seen);
-    return { result, answered: seen.answered };
-  }
-
+  /**
+   * One sign-in request. A failure `fallsBack` says yes to is reported as any other, and the customer
+   * sign-in follows in the same turn: its request leaves before the views redraw.
+   */
   private async _signIn(
     kind: SignInKind,
     login: string,
     password: string,
-    seen: { answered: boolean } = { answered: false },
+    fallsBack?: (result: LoginResult, answered: boolean) => boolean,
   ): Promise<LoginResult> {
     this._isLoading = true;
     this._errorMessage = null;
@@ -308,12 +302,13 @@ export class AuthProvider extends ChangeNotifier {
         ? await this.api.resellerLogin(login, password, device)
         : await this.api.login(login, password, device);
     this._isLoading = false;
-    // A status of 0 marks a failure made on the device, not an answer of the server.
-    seen.answered = res.statusCode !== 0;
     const outcome = signInOutcome(kind, res);
     switch (outcome.kind) {
       case 'failed':
-        return this._fail(outcome.result);
+        this._fail(outcome.result);
+        // A status of 0 marks a failure made on the device, not an answer of the server.
+        if (fallsBack?.(outcome.result, res.statusCode !== 0)) return this.loginSecure(login, password);
+        return outcome.result;
       case 'approval':
         this._requestToken = outcome.requestToken;
         this.notifyListeners();

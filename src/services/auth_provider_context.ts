@@ -1,6 +1,6 @@
 // How views reach the session state. Kept apart from `AuthProvider` itself, which comes in a chunk
 // of its own with the server client and the models: the root loads it while the splash shows.
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { AuthProvider } from './auth_provider';
 import { useListenable } from './change_notifier';
 
@@ -16,6 +16,24 @@ export function useAuthProvider(): AuthProvider {
 /** The root's `AuthProvider`; the calling view re-renders whenever it notifies. */
 export function useAuth(): AuthProvider {
   return useListenable(useAuthProvider());
+}
+
+/**
+ * What `select` reads of the session state, as a list of values; the calling view re-renders only
+ * when one of them changed (compared with `Object.is`), not on every change of the session.
+ */
+export function useAuthSelect<T extends readonly unknown[]>(select: (auth: AuthProvider) => T): T {
+  const auth = useAuthProvider();
+  const last = useRef<T | null>(null);
+  const read = () => {
+    const next = select(auth);
+    const prev = last.current;
+    if (prev && prev.length === next.length && prev.every((v, i) => Object.is(v, next[i]))) return prev;
+    last.current = next;
+    return next;
+  };
+  const subscribe = useCallback((cb: () => void) => auth.addListener(cb), [auth]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The session's unread count; the calling view re-renders when it changes (and only then). */

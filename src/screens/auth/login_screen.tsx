@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRoute, useMountedRef } from '../../navigation/navigator';
 import { deviceInfo } from '../../platform/device';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider, type AuthProvider, type LoginResult } from '../../services/auth_provider';
 import { useListenable } from '../../services/change_notifier';
-import { loginOtpRoute, mainRoute, registerRoute, useOpenRoute } from '../routes';
+import type { RouteSpec } from '../../navigation/navigator';
+import { loginOtpRoute, mainRoute, pppoeMainRoute, registerRoute, resellerMainRoute, useOpenRoute } from '../routes';
 import { AuthCard, AuthField, AuthHeader, AuthPage, GradientButton, showAuthError } from './auth_widgets';
 import { formatTime, useCountdown } from './countdown';
 import {
@@ -56,8 +57,25 @@ export function LoginScreen() {
     ApiService.instance.checkWaGateway().catch((e: unknown) => console.log(`Error checking WA Gateway: ${String(e)}`));
   }, [mounted]);
 
+  // Both areas' routes, asked for while the sign-in request is on its way: once it is answered the
+  // area opens in the same turn, with no frame of the login page between.
+  const areaRoutes = useRef<{ pppoe: Promise<RouteSpec>; reseller: Promise<RouteSpec> } | null>(null);
+  const prepareAreaRoutes = () => {
+    const quiet = (route: Promise<RouteSpec>) => {
+      void route.catch(() => {});
+      return route;
+    };
+    areaRoutes.current ??= { pppoe: quiet(pppoeMainRoute()), reseller: quiet(resellerMainRoute()) };
+  };
+
   // The area opens alone on the stack, also when the code login or the registration is on top by then.
-  const navigateToDashboard = (a: AuthProvider) => openRoute(() => mainRoute(a.customer), 'alone');
+  const navigateToDashboard = (a: AuthProvider) => {
+    const prepared = areaRoutes.current;
+    const customer = a.customer;
+    areaRoutes.current = null;
+    const route = prepared && customer ? (customer.isReseller ? prepared.reseller : prepared.pppoe) : null;
+    return openRoute(() => route?.catch(() => mainRoute(customer)) ?? mainRoute(customer), 'alone');
+  };
 
   const handlePollingResult = (result: LoginResult) => {
     countdown.cancel();
@@ -81,7 +99,9 @@ export function LoginScreen() {
     if (errors.username !== fieldErrors.username || errors.password !== fieldErrors.password) setFieldErrors(errors);
     if (errors.username || errors.password) return;
 
-    const result = await auth.autoLoginSecure(username.trim(), password);
+    const signingIn = auth.autoLoginSecure(username.trim(), password);
+    prepareAreaRoutes();
+    const result = await signingIn;
     if (!mounted.current) return;
     const action = signInAction(result);
     switch (action.kind) {

@@ -4,7 +4,7 @@ import { useMountedRef, useNavigator } from '../../navigation/navigator';
 import { link } from '../../platform/link';
 import { OUTCOME_UNKNOWN } from '../outcome_texts';
 import { newIdempotencyKey, ApiService } from '../../services/api_service';
-import { useAuth } from '../../services/auth_provider';
+import { useAuthProvider, useAuthSelect } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { fromResponse, useScreenLoad } from '../../widgets/screen_load';
@@ -26,10 +26,12 @@ const NO_MODEM_SERVICE_TEXT = 'Layanan dengan modem tidak ditemukan';
 
 /**
  * Tab 0 of the PPPoE area: greeting, alert, bill or registration status, quick actions and the
- * service carousel, from one dashboard request. Rebuilds on every change of the session.
+ * service carousel, from one dashboard request. Rebuilds when the customer or the unread count changes.
  */
 export function PppoeDashboardScreen({ ref, onLoaded }: { ref?: Ref<PppoeTabHandle>; onLoaded?: () => void }) {
-  const auth = useAuth();
+  const auth = useAuthProvider();
+  // What it shows of the session: the customer's name and the unread count (not the other counters).
+  const [customer, , bellCount] = useAuthSelect((a) => [a.customer, a.customer?.nama, a.unreadNotifications] as const);
   const tabs = useTabProvider();
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -56,7 +58,6 @@ export function PppoeDashboardScreen({ ref, onLoaded }: { ref?: Ref<PppoeTabHand
   }, [isLoading, onLoaded]);
 
   const stats = readStats(dashboardData ?? {});
-  const customer = auth.customer;
 
   const openNotifications = async () => {
     if (pushingBell.current) return;
@@ -138,8 +139,7 @@ export function PppoeDashboardScreen({ ref, onLoaded }: { ref?: Ref<PppoeTabHand
     openModem: (serviceId) => void open(() => pppoeModemRoute(serviceId), 'push'),
   };
 
-  // The session's count, which this screen's answers also set: every bell of the area agrees.
-  const bellCount = auth.unreadNotifications;
+  // `bellCount` is the session's count, which this screen's answers also set: every bell of the area agrees.
 
   return (
     <PppoePageWrapper

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useKeptContentReady } from '../../navigation/kept_view';
 import { useMountedRef, useNavigator } from '../../navigation/navigator';
-import { useAuth, type AuthProvider } from '../../services/auth_provider';
+import { useAuthProvider, useAuthSelect, type AuthProvider } from '../../services/auth_provider';
 import { useTabProvider } from '../../services/tab_provider';
 import { bellLabel } from '../../widgets/bell_label';
 import { showConfirmDialog } from '../../widgets/dialogs';
@@ -116,8 +116,8 @@ export interface ResellerPageWrapperProps {
 
 /**
  * The frame of every reseller page: header (back arrow, title, bell, avatar menu), the body, and the
- * bottom navigation. Header and navigation follow `AuthProvider`; the body is the page's own view
- * and is not rendered again by those changes.
+ * bottom navigation. The header follows the unread count and the name in `AuthProvider`; the body is
+ * the page's own view and is not rendered again by those changes.
  */
 export function ResellerPageWrapper({ title, currentPage, children, showBack = false, onBack, testId }: ResellerPageWrapperProps) {
   // A tab not yet given its turn draws nothing; its screen's state and loads run all the same.
@@ -142,11 +142,13 @@ ResellerPageWrapper.buildStatusBannerFor = function buildStatusBannerFor(auth: A
 };
 
 function ResellerHeader({ title, showBack, onBack }: { title: string; showBack: boolean; onBack?: () => void }) {
-  const auth = useAuth();
+  const auth = useAuthProvider();
+  // Follows what it shows of the session: the unread count and the name's initial.
+  const [unread, nama] = useAuthSelect((a) => [a.unreadNotifications, a.customer?.nama] as const);
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
   const mounted = useMountedRef();
-  const badge = badgeText(auth.unreadNotifications);
+  const badge = badgeText(unread);
 
   const showAvatarMenu = async () => {
     const choice = await showPopupMenu<MenuChoice>({ entries: avatarMenuEntries(auth), top: 60, right: 16, testId: 'reseller-avatar-menu', label: 'Menu akun' });
@@ -206,7 +208,7 @@ function ResellerHeader({ title, showBack, onBack }: { title: string; showBack: 
         )}
       </button>
       <button type="button" className="rpw-avatar" aria-label="Menu akun" aria-haspopup="menu" data-testid="reseller-avatar" onClick={() => void showAvatarMenu()}>
-        {avatarInitial(auth.customer?.nama)}
+        {avatarInitial(nama)}
       </button>
     </header>
   );
@@ -262,8 +264,6 @@ function avatarMenuEntries(auth: AuthProvider): Array<PopupMenuEntry<MenuChoice>
 function ResellerBottomNav({ currentPage }: { currentPage: ResellerPage }) {
   const tabs = useTabProvider();
   const navigator = useNavigator();
-  // Rendered again with the header on session changes, as the frame is.
-  useAuth();
   const onTap = (page: ResellerPage) => {
     if (page === currentPage) return;
     tabs.setResellerTab(page);

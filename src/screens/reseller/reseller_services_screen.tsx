@@ -1,4 +1,4 @@
-import { useAuth } from '../../services/auth_provider';
+import { useAuthProvider, useAuthSelect } from '../../services/auth_provider';
 import { DialogCard, showDialog } from '../../widgets/dialogs';
 import { resellerBuyRoute, useOpenRoute } from '../routes';
 import { ResellerPage, ResellerPageWrapper } from './reseller_page_wrapper';
@@ -41,8 +41,9 @@ const gradientCss = ([from, to]: Gradient) => `linear-gradient(135deg, ${from}, 
 
 /** Tab 1 of the reseller area: the services a reseller sells. Only "Voucher" works yet. */
 export function ResellerServicesScreen() {
-  // The menu loads nothing; it renders again on session changes so that its banner follows the status.
-  const auth = useAuth();
+  // The menu loads nothing; it renders again when the account's status changes, which its banner follows.
+  const auth = useAuthProvider();
+  useAuthSelect((a) => [a.resellerInfo?.status] as const);
   const openRoute = useOpenRoute();
   const onTap = (card: MenuCard) => {
     if (card.soon === undefined) void openRoute(resellerBuyRoute, 'push');
