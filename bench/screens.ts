@@ -3,7 +3,8 @@
 //               page while nobody touches it (a trace of an idle second, after its entrance settled);
 //   sign-in     a tap on "Masuk" to the dashboard's content painted, less the time the sign-in and
 //               dashboard requests spent on the wire (resource timing), next to a tap on an empty
-//               React page (one checkbox) measured in the same run;
+//               React page (one checkbox) measured in the same run; a second figure also leaves out
+//               the push-token registration's request, which the sign-in waits for;
 //   tab switch  a tap on the bottom navigation to the next painted frame, next to the same tap;
 //   heap        a heap snapshot after one round through every tab and pushed page, and another
 //               after BENCH_HEAP_ROUNDS more (1x): what grew, by constructor, and the console
@@ -203,6 +204,8 @@ async function signIn(page: Page, area: Area) {
 interface SignIn {
   total: number;
   wire: number;
+  /** The push-token registration's request, start to response end: the sign-in waits for it too. */
+  push: number;
 }
 
 /** One sign-in on a fresh page: tap to the dashboard's content painted, and the wire time of its requests. */
@@ -228,11 +231,15 @@ async function measureSignIn(browser: Browser, url: string, area: Area, rate: nu
             void w.__nextPaint().then((t) => {
               if (marks) performance.mark('painted');
               clearTimeout(timer);
-              const wire = performance
-                .getEntriesByType('resource')
-                .filter((e) => e.startTime >= t0 && (e.name.includes('login') || e.name.includes(`/${dashboard}.php`)))
-                .reduce((n, e) => n + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0);
-              done({ total: t - t0, wire });
+              let wire = 0;
+              let push = 0;
+              for (const e of performance.getEntriesByType('resource')) {
+                if (e.startTime < t0) continue;
+                const spent = (e as PerformanceResourceTiming).responseEnd - e.startTime;
+                if (e.name.includes('login') || e.name.includes(`/${dashboard}.php`)) wire += spent;
+                else if (e.name.includes('/fcm_register.php')) push += spent;
+              }
+              done({ total: t - t0, wire, push });
             });
           });
           observer.observe(document.body, { subtree: true, childList: true });
@@ -562,7 +569,18 @@ async function main() {
         const total = median(runs[area].map((r) => r.total));
         const wire = median(runs[area].map((r) => r.wire));
         const client = median(runs[area].map((r) => r.total - r.wire));
-        signInRows.push([`${rate}x`, area, total.toFixed(0), wire.toFixed(0), client.toFixed(0), b.toFixed(1), (client / b).toFixed(1)]);
+        const lessPush = median(runs[area].map((r) => r.total - r.wire - r.push));
+        signInRows.push([
+          `${rate}x`,
+          area,
+          total.toFixed(0),
+          wire.toFixed(0),
+          client.toFixed(0),
+          b.toFixed(1),
+          (client / b).toFixed(1),
+          lessPush.toFixed(0),
+          (lessPush / b).toFixed(1),
+        ]);
       }
       console.log(`  sign-in at ${rate}x: ${RUNS} runs of each done`);
     }
@@ -693,8 +711,9 @@ async function main() {
 
     if (PARTS.has('signin')) {
       console.log(`\nsign-in: median ms from the tap on "Masuk" to the dashboard's content painted, ${RUNS} fresh pages each:`);
-      printTable(['cpu', 'area', 'total', 'wire', 'client', 'baseline tap', 'client / tap'], signInRows);
+      printTable(['cpu', 'area', 'total', 'wire', 'client', 'baseline tap', 'client / tap', 'less push', 'less push / tap'], signInRows);
       console.log('wire: sign-in and dashboard requests, start to response end (resource timing); client = total - wire.');
+      console.log('less push: client less the push-token registration request too, which the sign-in awaits before the area opens.');
     }
     if (PARTS.has('rest')) {
       console.log(`\nat rest: per second over an idle ${IDLE_MS} ms, ${SETTLE_MS} ms after the screen showed (recalc/layout/paint/commit):`);
