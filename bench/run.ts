@@ -17,6 +17,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
 import { buildApp, port, printTable, runMain, serveApp } from './bench_util';
+import { selfTimes, startTracing, type TraceEvent } from './trace_util';
 
 const OUT_DIR = 'bench/out/dist-print';
 const VOUCHERS = Number(process.env.BENCH_VOUCHERS ?? 6);
@@ -123,29 +124,6 @@ const longestTask = (page: Page) =>
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    data?: { url?: string; functionName?: string; frames?: { processId?: number; url?: string }[]; stackTrace?: StackFrame[] };
-    beginData?: { stackTrace?: StackFrame[]; dirtyObjects?: number; totalObjects?: number };
-    elementCount?: number;
-    name?: string;
-  };
-}
-
-interface StackFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
 /** Starts a trace of the page thread's work; the returned function ends it and gives its events. */
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
@@ -166,18 +144,14 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<Traced>> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
   }
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: PROFILE ? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc,blink' : 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.gc',
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTracing(
+    cdp,
+    PROFILE
+      ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink']
+      : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'v8.gc'],
+  );
   return async () => {
-    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
+    const events = await stop();
     if (!PROFILE) return { events, profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     await cdp.send('Profiler.disable');
@@ -214,16 +188,7 @@ function longTaskSummary({ events, profile }: Traced, appUrl: string): string[] 
     const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
     // Self time: each event less the events directly inside it.
     const self = new Map<string, number>();
-    const stack: TraceEvent[] = [];
-    const selfOf = new Map<TraceEvent, number>();
-    for (const e of inside) {
-      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
-      const up = stack[stack.length - 1];
-      if (up) selfOf.set(up, selfOf.get(up)! - e.dur!);
-      selfOf.set(e, e.dur!);
-      stack.push(e);
-    }
-    for (const [e, t] of selfOf) {
+    for (const [e, t] of selfTimes(inside)) {
       const d = e.args?.data;
       const what = d?.functionName || d?.url ? `${e.name} ${d.functionName ?? ''} ${(d.url ?? '').replace(appUrl, '')}`.trim() : e.name;
       self.set(what, (self.get(what) ?? 0) + t);

@@ -23,6 +23,7 @@ import type { PreviewServer } from 'vite';
 import { startServer } from '../dev-server/server';
 import { findChromium } from '../scripts/chromium';
 import { buildAndServeBaseline, buildApp, median, port, printTable, runMain, serveApp, urlOf } from './bench_util';
+import { startTracing } from './trace_util';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 20);
@@ -258,27 +259,18 @@ let traceCount = 0;
 
 /** Starts a trace of the page (timeline, user timing, JS samples); the returned call stops it and saves it to `file`. */
 async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<void>> {
-  const events: object[] = [];
-  const collect = (e: { value: object[] }) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'disabled-by-default-devtools.timeline.stack',
-      'disabled-by-default-v8.cpu_profiler',
-      'v8.execute',
-      'blink.user_timing',
-      'loading',
-    ].join(','),
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTracing(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'disabled-by-default-devtools.timeline.stack',
+    'disabled-by-default-v8.cpu_profiler',
+    'v8.execute',
+    'blink.user_timing',
+    'loading',
+  ]);
   return async (file) => {
-    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
+    const events = await stop();
     writeFileSync(file, JSON.stringify({ traceEvents: events }));
     console.log(`  trace: ${file}`);
   };
@@ -291,27 +283,11 @@ interface RestCounts {
   commits: number;
 }
 
-interface TraceEvent {
-  name: string;
-  pid: number;
-  ph: string;
-  args?: { data?: { frames?: { processId?: number; url?: string }[] } };
-}
-
 /** Counts of the renderer's frame work over an idle `IDLE_MS`, per second. */
 async function restCounts(cdp: CDPSession, appUrl: string): Promise<RestCounts> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame',
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTracing(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame']);
   await new Promise((r) => setTimeout(r, IDLE_MS));
-  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await stop();
   const pids = new Set<number>();
   for (const e of events) {
     for (const f of e.args?.data?.frames ?? []) if (f.processId && f.url?.startsWith(appUrl)) pids.add(f.processId);

@@ -3,18 +3,7 @@
 // function from the sampling profiler.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  id?: string;
-  args?: Record<string, unknown> & { data?: Record<string, unknown>; name?: string; beginData?: Record<string, unknown>; elementCount?: number };
-}
+import { selfTimes, startTracing, type TraceEvent } from './trace_util';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -24,21 +13,15 @@ const CATEGORIES = [
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
   ...(process.env.BENCH_TRACE_MORE === 'all' ? ['*'] : process.env.BENCH_TRACE_MORE ? ['blink', 'cc', 'disabled-by-default-blink.debug.layout', 'disabled-by-default-devtools.timeline.invalidationTracking'] : []),
-].join(',');
+];
 
 /** Records a trace while `run` runs; `run` sets the marks `${label}:from` and `${label}:to` in the page. */
 export async function traceOf(cdp: CDPSession, page: Page, label: string, outDir: string, run: () => Promise<void>): Promise<void> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  const stop = await startTracing(cdp, CATEGORIES);
   await page.waitForTimeout(100);
   await run();
   await page.waitForTimeout(100);
-  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await stop();
   const file = `${outDir}/trace-${label}.json`;
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
   console.log(`\n== ${label} (${file})`);
@@ -61,16 +44,7 @@ function summarize(events: TraceEvent[], label: string): void {
   main.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   // Self time by name: a nested event's time is its parent's no more.
   const self = new Map<string, number>();
-  const stack: TraceEvent[] = [];
-  const selfOf = new Map<TraceEvent, number>();
-  for (const e of main) {
-    while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
-    const parent = stack[stack.length - 1];
-    if (parent) selfOf.set(parent, (selfOf.get(parent) ?? parent.dur!) - e.dur!);
-    selfOf.set(e, selfOf.get(e) ?? e.dur!);
-    stack.push(e);
-  }
-  for (const [e, s] of selfOf) self.set(e.name, (self.get(e.name) ?? 0) + s);
+  for (const [e, s] of selfTimes(main)) self.set(e.name, (self.get(e.name) ?? 0) + s);
   const rows = [...self].filter(([, s]) => s >= 50).sort((a, b) => b[1] - a[1]);
   console.log('  self time by kind (ms):');
   for (const [name, s] of rows.slice(0, 18)) console.log(`    ${(s / 1000).toFixed(2).padStart(7)}  ${name}`);
